@@ -1,0 +1,71 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const PHONE = { width: 414, height: 896 };
+export const TABLET = { width: 1366, height: 1024 };
+export const SIZES = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const;
+
+const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+
+/** Chromium from the setting CHROMIUM_PATH or from PATH (Debian's package); never a downloaded one. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH: install the Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Runs `fn` on a fresh page of the given size; a failure leaves a screenshot under e2e/artifacts/. */
+export async function withPage(
+  browser: Browser,
+  name: string,
+  size: { width: number; height: number },
+  fn: (page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ viewport: size });
+  const page = await context.newPage();
+  try {
+    await fn(page);
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}-${size.width}x${size.height}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the shared stack of the global set-up wrote for the test files. */
+export function stackInfo(): { appUrl: string; backendOrigin: string } {
+  return JSON.parse(process.env.SUNREEF_E2E_STACK ?? 'null') ?? fail();
+}
+
+function fail(): never {
+  throw new Error('the browser stack is not running: run the browser tests with `npm run test:browser`');
+}

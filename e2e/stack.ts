@@ -1,0 +1,72 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { Backend, type BackendOptions } from '../test-backend/backend';
+import { serveStatic } from './static-server';
+
+export const ROOT = path.resolve(__dirname, '..');
+
+export interface Stack {
+  appUrl: string;
+  backend: Backend;
+  stop(): Promise<void>;
+}
+
+/** The settings the web build is made with, pointing at one backend. */
+export function webBuildEnv(backend: Backend): Record<string, string> {
+  const o = backend.options;
+  return {
+    SUNREEF_BACKEND_URL: backend.origin,
+    SUNREEF_NATS_SERVERS: backend.nats?.wsUrl ?? '',
+    SUNREEF_NATS_TOKEN: o.natsToken,
+    SUNREEF_BASIC_AUTH_USER: o.basicAuthUser,
+    SUNREEF_BASIC_AUTH_PASSWORD: o.basicAuthPassword,
+    SUNREEF_CDN_ORIGIN: backend.origin,
+    SUNREEF_VOTING_TIME_ORIGIN: backend.origin,
+    SUNREEF_CONTENT_HOSTS: '127.0.0.1,localhost',
+  };
+}
+
+/** Runs `expo export --platform web` offline into `outDir`. */
+export function exportWeb(outDir: string, env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/** The local backend, the web build made against it, and a static server for the build. */
+export async function startStack(
+  options: { backend?: BackendOptions; appPort?: number; outDir?: string; skipExport?: boolean } = {},
+): Promise<Stack> {
+  const backend = await Backend.start(options.backend);
+  try {
+    const outDir = options.outDir ?? path.join(ROOT, 'dist-web');
+    if (!options.skipExport) await exportWeb(outDir, webBuildEnv(backend));
+    const server = await serveStatic(outDir, options.appPort ?? 0);
+    return {
+      appUrl: server.url,
+      backend,
+      async stop() {
+        await server.close();
+        await backend.stop();
+      },
+    };
+  } catch (e) {
+    await backend.stop();
+    throw e;
+  }
+}

@@ -1,0 +1,52 @@
+import tseslint from 'typescript-eslint';
+import importPlugin from 'eslint-plugin-import';
+
+const reactModules = ['react', 'react-native', 'react-dom', 'react-native-*', 'expo', 'expo-*', '@react-native*/**', '@react-navigation/**', '@expo/**'];
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist-web/', '.expo/', 'coverage/', 'e2e/artifacts/', '**/*.js', '**/*.mjs'] },
+  ...tseslint.configs.recommended,
+  {
+    plugins: { import: importPlugin },
+    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Dependency direction: models <- network/repositories <- korapi <- vantor-common <- sunreef.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/request-api', from: './src/vantor-common', message: 'request-api sits below vantor-common' },
+            { target: './src/request-api', from: './src/sunreef', message: 'request-api sits below sunreef' },
+            { target: './src/request-api', from: './src/webview-plugin', message: 'request-api sits below the web-view plugin' },
+            { target: './src/vantor-common', from: './src/sunreef', message: 'vantor-common sits below sunreef' },
+            {
+              target: './src/request-api/models',
+              from: './src/request-api',
+              except: ['./models'],
+              message: 'models import nothing above them',
+            },
+            {
+              target: ['./src/request-api/database', './src/vantor-common/nats'],
+              from: ['./src/request-api/korapi', './src/request-api/repositories', './src/request-api/network', './src/vantor-common'],
+              except: ['./nats'],
+              message: 'the local store and the real-time client depend on models and platform only',
+            },
+            { target: ['./src/request-api', './src/vantor-common/nats'], from: './src/platform/settings/app-settings.ts' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Plain logic runs in Node: no React, React Native or Expo modules.
+    files: ['src/request-api/**', 'src/vantor-common/nats/**', 'test-backend/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: reactModules, message: 'this layer runs in plain Node: no React, React Native or Expo' }] },
+      ],
+    },
+  },
+);

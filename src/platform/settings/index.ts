@@ -1,0 +1,54 @@
+/**
+ * Operator values. They come from `app.config.ts` `extra` (environment variables at build time) on
+ * devices and in the browser, and from the environment in Node; defaults point at the local test backend.
+ */
+export interface Settings {
+  /** Origin of the backend, whose fixed system endpoint is "/rpc/system/". */
+  backendUrl: string;
+  /** Real-time server token. */
+  natsToken: string;
+  /** Default real-time servers, comma separated ("nats://host:port", "ws://host:port", "tls://…", "wss://…"). */
+  natsServers: string;
+  /** Basic authorization of the content web pages. */
+  basicAuthUser: string;
+  basicAuthPassword: string;
+  /** Hosts that may receive basic authorization and cookies, comma separated. */
+  contentHosts: string;
+  /** Origin of the video CDN. */
+  cdnOrigin: string;
+  /** Origin of the voting-time service. */
+  votingTimeOrigin: string;
+}
+
+export const SETTING_ENV: Record<keyof Settings, string> = {
+  backendUrl: 'SUNREEF_BACKEND_URL',
+  natsToken: 'SUNREEF_NATS_TOKEN',
+  natsServers: 'SUNREEF_NATS_SERVERS',
+  basicAuthUser: 'SUNREEF_BASIC_AUTH_USER',
+  basicAuthPassword: 'SUNREEF_BASIC_AUTH_PASSWORD',
+  contentHosts: 'SUNREEF_CONTENT_HOSTS',
+  cdnOrigin: 'SUNREEF_CDN_ORIGIN',
+  votingTimeOrigin: 'SUNREEF_VOTING_TIME_ORIGIN',
+};
+
+/** Values for the local test backend started by `npm start` (fixed ports). Test-only credentials. */
+export const DEFAULT_SETTINGS: Settings = {
+  backendUrl: 'http://127.0.0.1:8787',
+  natsToken: 'local-test-token',
+  natsServers: 'nats://127.0.0.1:24222',
+  basicAuthUser: 'sunreef',
+  basicAuthPassword: 'local-test-password',
+  contentHosts: '127.0.0.1,localhost',
+  cdnOrigin: 'http://127.0.0.1:8787',
+  votingTimeOrigin: 'http://127.0.0.1:8787',
+};
+
+/** Settings from an environment-like map, falling back to the defaults. */
+export function settingsFromEnv(env: Record<string, string | undefined>): Settings {
+  const out = { ...DEFAULT_SETTINGS };
+  for (const key of Object.keys(SETTING_ENV) as (keyof Settings)[]) {
+    const value = env[SETTING_ENV[key]];
+    if (value !== undefined && value !== '') out[key] = value;
+  }
+  return out;
+}

@@ -1,0 +1,121 @@
+import net from 'node:net';
+import { Backend, closedPort } from './backend';
+
+async function rpc(url: string, method: string, params: unknown = {}) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id: Date.now(), jsonrpc: '2.0', method, params }),
+  });
+  return { status: res.status, text: await res.text() };
+}
+
+/** Opens a raw real-time connection, subscribes, and resolves with the first message's payload. */
+function natsSession(port: number, token: string) {
+  const socket = net.connect(port, '127.0.0.1');
+  let data = '';
+  socket.on('data', (c) => (data += c.toString()));
+  const waitFor = (pattern: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`timed out waiting for ${pattern}: ${data}`)), 5000);
+      const check = () => {
+        const m = pattern.exec(data);
+        if (m) {
+          clearTimeout(timer);
+          socket.off('data', check);
+          resolve(m);
+        }
+      };
+      socket.on('data', check);
+      check();
+    });
+  return {
+    socket,
+    waitFor,
+    async connect() {
+      await waitFor(/^INFO .*\r\n/);
+      socket.write(`CONNECT ${JSON.stringify({ auth_token: token, verbose: false })}\r\nPING\r\n`);
+    },
+  };
+}
+
+describe('local test backend', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await Backend.start();
+  });
+  afterAll(() => backend.stop());
+  beforeEach(() => backend.reset());
+
+  it('answers getConfiguration on the system endpoint with a service map pointing back at itself', async () => {
+    const { status, text } = await rpc(`${backend.origin}/rpc/system/`, 'getConfiguration');
+    expect(status).toBe(200);
+    const body = JSON.parse(text);
+    expect(body.jsonrpc).toBe('2.0');
+    expect(body.result.userAgent).toEqual(expect.any(String));
+    expect(body.result.navigation.rootCategoryId).toEqual(expect.any(Number));
+    expect(body.result.services.auth.login['1.0'].url).toBe(`${backend.origin}/rpc/auth/`);
+    expect(Math.abs(body.result.time - Date.now() / 1000)).toBeLessThan(60);
+  });
+
+  it('answers an unknown method with a JSON-RPC error at status 200', async () => {
+    const { status, text } = await rpc(`${backend.origin}/rpc/system/`, 'noSuchMethod');
+    expect(status).toBe(200);
+    expect(JSON.parse(text).error.code).toBe(-32601);
+  });
+
+  it('applies a steered fault to the next matching call only', async () => {
+    backend.addFault({ match: 'getConfiguration', status: 503, body: '<html>busy</html>', contentType: 'text/html' });
+    expect(await rpc(`${backend.origin}/rpc/system/`, 'getConfiguration')).toEqual({ status: 503, text: '<html>busy</html>' });
+    expect((await rpc(`${backend.origin}/rpc/system/`, 'getConfiguration')).status).toBe(200);
+  });
+
+  it('steers faults and records requests through the control API', async () => {
+    await fetch(`${backend.origin}/__control/fault`, { method: 'POST', body: JSON.stringify({ match: '/rpc/system/', status: 200, body: '' }) });
+    expect(await rpc(`${backend.origin}/rpc/system/`, 'getConfiguration')).toEqual({ status: 200, text: '' });
+    const requests = await (await fetch(`${backend.origin}/__control/requests`)).json();
+    expect(requests).toHaveLength(1);
+    expect(JSON.parse(requests[0].body).method).toBe('getConfiguration');
+  });
+
+  it('delays an answer by the chosen time', async () => {
+    backend.addFault({ match: 'getConfiguration', delayMs: 300 });
+    const started = Date.now();
+    expect((await rpc(`${backend.origin}/rpc/system/`, 'getConfiguration')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('gives a closed port for connection failures', async () => {
+    const port = await closedPort();
+    await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+  });
+
+  it('runs a real-time server that takes the token and delivers published messages', async () => {
+    const nats = backend.nats!;
+    const session = natsSession(nats.port, nats.token);
+    try {
+      await session.connect();
+      await session.waitFor(/PONG\r\n/);
+      session.socket.write('SUB news.article  1\r\nPING\r\n');
+      await session.waitFor(/PONG\r\n[\s\S]*PONG\r\n/);
+      await fetch(`${backend.origin}/__control/publish`, {
+        method: 'POST',
+        body: JSON.stringify({ subject: 'news.article', payload: 'hello' }),
+      });
+      const m = await session.waitFor(/MSG news\.article 1 5\r\nhello\r\n/);
+      expect(m).toBeTruthy();
+    } finally {
+      session.socket.destroy();
+    }
+  });
+
+  it('refuses a real-time connection with a wrong token', async () => {
+    const session = natsSession(backend.nats!.port, 'wrong-token');
+    try {
+      await session.connect();
+      await session.waitFor(/-ERR 'Authorization Violation'/);
+    } finally {
+      session.socket.destroy();
+    }
+  });
+});

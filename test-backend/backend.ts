@@ -1,0 +1,290 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startNatsServer, type NatsServer } from './nats';
+import { routeModules } from './routes';
+
+/** A JSON-RPC error answered at status 200. */
+export class RpcFault extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export interface RpcCall {
+  service: string;
+  method: string;
+  id: unknown;
+  params: any;
+  headers: IncomingMessage['headers'];
+}
+
+export type RpcHandler = (params: any, call: RpcCall) => unknown;
+export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) => void | Promise<void>;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  /** Raw header list as sent, names in their original case, to count duplicates. */
+  rawHeaders: string[];
+  body: string;
+}
+
+/** What the next matching request gets instead of its normal answer. */
+export interface Fault {
+  /** Matches the JSON-RPC method, or the request path when it starts with "/". Absent: any request. */
+  match?: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  /** Answer (the fault's or the normal one) only after this many milliseconds. */
+  delayMs?: number;
+  /** Drop the connection without an answer. */
+  destroy?: boolean;
+  /** How many requests it applies to (default 1). */
+  times?: number;
+}
+
+export interface BackendOptions {
+  /** 0 (default) picks a free port. */
+  port?: number;
+  /** Start the real-time server (default true). */
+  nats?: boolean;
+  natsPort?: number;
+  natsWsPort?: number;
+  natsToken?: string;
+  basicAuthUser?: string;
+  basicAuthPassword?: string;
+}
+
+export interface RouteContext {
+  readonly backend: Backend;
+}
+
+/** One Node process standing in for every outside server of the app, on loopback. */
+export class Backend {
+  readonly requests: RecordedRequest[] = [];
+  private readonly rpcHandlers = new Map<string, RpcHandler>();
+  private readonly httpHandlers: { method: string; pattern: RegExp; handler: HttpHandler }[] = [];
+  private faults: Fault[] = [];
+  /** Per-module state, dropped by `reset`. */
+  state = new Map<string, unknown>();
+  nats?: NatsServer;
+  origin = '';
+
+  private constructor(
+    private readonly server: http.Server,
+    readonly options: Required<Omit<BackendOptions, 'natsPort' | 'natsWsPort'>> & BackendOptions,
+  ) {}
+
+  static async start(options: BackendOptions = {}): Promise<Backend> {
+    const full = {
+      port: 0,
+      nats: true,
+      natsToken: 'local-test-token',
+      basicAuthUser: 'sunreef',
+      basicAuthPassword: 'local-test-password',
+      ...options,
+    };
+    const server = http.createServer();
+    const backend = new Backend(server, full);
+    server.on('request', (req, res) => {
+      backend.handle(req, res).catch((e) => {
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+        res.end(String(e?.stack ?? e));
+      });
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(full.port, '127.0.0.1', () => resolve());
+    });
+    backend.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      if (full.nats) {
+        backend.nats = await startNatsServer({ token: full.natsToken, port: full.natsPort, wsPort: full.natsWsPort });
+      }
+      for (const register of routeModules) register(backend);
+    } catch (e) {
+      await backend.stop();
+      throw e;
+    }
+    return backend;
+  }
+
+  get port(): number {
+    return Number(new URL(this.origin).port);
+  }
+
+  /** The JSON-RPC endpoint of a service: "<origin>/rpc/<service>/". */
+  rpcUrl(service: string): string {
+    return `${this.origin}/rpc/${service}/`;
+  }
+
+  rpc(service: string, method: string, handler: RpcHandler): void {
+    this.rpcHandlers.set(`${service}/${method}`, handler);
+  }
+
+  /** Adds a plain HTTP route; `path` may hold ":name" segments, read back from the regex groups. */
+  route(method: string, path: string | RegExp, handler: HttpHandler): void {
+    const pattern =
+      typeof path === 'string'
+        ? new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:(\w+)/g, '(?<$1>[^/]+)')}$`)
+        : path;
+    this.httpHandlers.push({ method, pattern, handler });
+  }
+
+  /** Module state, created on first use and dropped by `reset`. */
+  stateOf<T>(key: string, init: () => T): T {
+    if (!this.state.has(key)) this.state.set(key, init());
+    return this.state.get(key) as T;
+  }
+
+  addFault(fault: Fault): void {
+    this.faults.push({ times: 1, ...fault });
+  }
+
+  reset(): void {
+    this.faults = [];
+    this.requests.length = 0;
+    this.state.clear();
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections?.();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.nats?.stop();
+  }
+
+  private takeFault(path: string, rpcMethod: string | undefined): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) => f.match === undefined || f.match === path || (rpcMethod !== undefined && f.match === rpcMethod),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    fault.times = (fault.times ?? 1) - 1;
+    if (fault.times <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req);
+    const url = new URL(req.url ?? '/', this.origin);
+    if (url.pathname.startsWith('/__control/')) return this.control(req, res, url, body);
+
+    const text = body.toString('utf8');
+    this.requests.push({ method: req.method ?? 'GET', path: url.pathname + url.search, headers: req.headers, rawHeaders: req.rawHeaders, body: text });
+    if (this.requests.length > 500) this.requests.shift();
+
+    let rpc: { method?: string; id?: unknown; params?: unknown } | undefined;
+    const rpcPath = /^\/rpc\/([^/]+)\/?$/.exec(url.pathname);
+    if (rpcPath && req.method === 'POST') {
+      try {
+        rpc = JSON.parse(text);
+      } catch {
+        rpc = undefined;
+      }
+    }
+    const fault = this.takeFault(url.pathname, typeof rpc?.method === 'string' ? rpc.method : undefined);
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.destroy) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+      res.writeHead(fault.status ?? 200, { 'content-type': fault.contentType ?? 'application/json; charset=utf-8' });
+      res.end(fault.body ?? '');
+      return;
+    }
+
+    if (rpcPath) return this.answerRpc(req, res, rpcPath[1], rpc);
+
+    for (const { method, pattern, handler } of this.httpHandlers) {
+      if (method !== req.method && !(method === 'GET' && req.method === 'HEAD')) continue;
+      if (pattern.test(url.pathname)) return handler(req, res, url, body);
+    }
+    sendJson(res, 404, { error: `no route for ${req.method} ${url.pathname}` });
+  }
+
+  private async answerRpc(req: IncomingMessage, res: ServerResponse, service: string, rpc: any): Promise<void> {
+    if (!rpc || typeof rpc !== 'object' || typeof rpc.method !== 'string') {
+      return sendJson(res, 200, { jsonrpc: '2.0', id: null, error: { code: -32700, message: 'Parse error' } });
+    }
+    const handler = this.rpcHandlers.get(`${service}/${rpc.method}`);
+    if (!handler) {
+      return sendJson(res, 200, {
+        jsonrpc: '2.0',
+        id: rpc.id ?? null,
+        error: { code: -32601, message: `Method not found: ${service}/${rpc.method}` },
+      });
+    }
+    try {
+      const result = await handler(rpc.params ?? {}, {
+        service,
+        method: rpc.method,
+        id: rpc.id,
+        params: rpc.params,
+        headers: req.headers,
+      });
+      sendJson(res, 200, { jsonrpc: '2.0', id: rpc.id ?? null, result });
+    } catch (e) {
+      if (!(e instanceof RpcFault)) throw e;
+      const error: Record<string, unknown> = { code: e.code, message: e.message };
+      if (e.data !== undefined) error.data = e.data;
+      sendJson(res, 200, { jsonrpc: '2.0', id: rpc.id ?? null, error });
+    }
+  }
+
+  /** The control API for tests and the start command. */
+  private async control(req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer): Promise<void> {
+    const input = body.length ? JSON.parse(body.toString('utf8')) : {};
+    switch (`${req.method} ${url.pathname}`) {
+      case 'GET /__control/info':
+        return sendJson(res, 200, {
+          origin: this.origin,
+          nats: this.nats ? { url: this.nats.url, wsUrl: this.nats.wsUrl } : null,
+        });
+      case 'GET /__control/requests':
+        return sendJson(res, 200, this.requests);
+      case 'POST /__control/reset':
+        this.reset();
+        return sendJson(res, 200, { ok: true });
+      case 'POST /__control/fault':
+        this.addFault(input as Fault);
+        return sendJson(res, 200, { ok: true });
+      case 'POST /__control/publish':
+        if (!this.nats) return sendJson(res, 409, { error: 'no real-time server' });
+        await this.nats.publish(String(input.subject), String(input.payload ?? ''));
+        return sendJson(res, 200, { ok: true });
+      default:
+        return sendJson(res, 404, { error: `no control route ${url.pathname}` });
+    }
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** A loopback port with nothing listening on it. */
+export async function closedPort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((r) => server.close(() => r()));
+  return port;
+}

@@ -1,0 +1,5 @@
+import type { Backend } from '../backend';
+import { registerSystem } from './system';
+
+/** Every endpoint group of the local backend; each issue of the app adds its own module here. */
+export const routeModules: ((backend: Backend) => void)[] = [registerSystem];
