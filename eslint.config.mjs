@@ -4,7 +4,7 @@ import importPlugin from 'eslint-plugin-import';
 const reactModules = ['react', 'react-native', 'react-dom', 'react-native-*', 'expo', 'expo-*', '@react-native*/**', '@react-navigation/**', '@expo/**'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist-web/', '.expo/', 'coverage/', 'e2e/artifacts/', '**/*.js', '**/*.mjs'] },
+  { ignores: ['node_modules', 'node_modules/', 'dist-web/', '.expo/', 'coverage/', 'e2e/artifacts/', '**/*.js', '**/*.mjs'] },
   ...tseslint.configs.recommended,
   {
     plugins: { import: importPlugin },
