@@ -23,7 +23,7 @@ export class KivoAppLocalizations extends AppLocalizations implements AppLocaliz
   }
 
   /** The provider of the nearest localization scope above the view. */
-  static of(context: BuildContext): KivoAppLocalizations {
+  static override of(context: BuildContext): KivoAppLocalizations {
     const texts = context.localizations;
     if (!(texts instanceof KivoAppLocalizations)) throw new Error('no KivoAppLocalizations above this view');
     return texts;
