@@ -1,9 +1,7 @@
+import { RequestApiSdk } from '../../request-api/request-api-sdk';
 import type { ConfigMap } from './config-map';
 
-/**
- * The one place that hands the configuration map to the API package's holder (`RequestApiSdk`), the
- * same object and not a copy, so both packages read one map.
- */
-export function shareConfigWithApiPackage(_config: ConfigMap): void {
-  // Connected to `RequestApiSdk` when the API package's holder is in place.
+/** Hands the configuration map to the API package's holder: the same object, not a copy. */
+export function shareConfigWithApiPackage(config: ConfigMap): void {
+  RequestApiSdk._config = config;
 }

@@ -15,6 +15,8 @@ import {
   WebConstants,
 } from '../constants/constants';
 import { processValues } from '../utility/process-values';
+import { RequestApiSdk } from '../../request-api/request-api-sdk';
+import { ApiKey, Constant, SpecialCharacter } from '../../request-api/constant/constant';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const asset: ConfigMap = require('../../../assets/json/config.json');
@@ -22,7 +24,7 @@ const asset: ConfigMap = require('../../../assets/json/config.json');
 const GETTER_CLASSES: Record<string, object> = {
   BgColors, TextColors, DefaultColor, FeedColors, FilterColor, IconColors, ErrorColors,
   AppFont, FontSize, Common, CommonFlags, AdsConstant, FilterConstant, SocketChannels, WebConstants, DeepLink,
-  NativeDeepLink,
+  NativeDeepLink, Constant, ApiKey, SpecialCharacter,
 };
 
 function staticGetters(cls: object): string[] {
@@ -61,18 +63,8 @@ describe('the configuration asset', () => {
     }
   });
 
-  // Values the API package and direct readers take from the same map.
-  it.each([
-    ['korConstants', 'DB_NAME', 'string'],
-    ['korConstants', 'PORTAL', 'string'],
-    ['korConstants', 'PORTAL_REGISTER_TEST', 'string'],
-    ['korConstants', 'VOTE_URL', 'string'],
-    ['korConstants', 'LOAD_WATCH_CATEGORY', 'boolean'],
-    ['commonConstants', 'SHOP_URL', 'string'],
-    ['adsConstant', 'URL_SERVER', 'string'],
-    ['character', 'DOLA', 'string'],
-  ])('holds %s.%s as a %s', (section, key, kind) => {
-    expect(typeof (asset[section] as Record<string, unknown>)[key]).toBe(kind);
+  it('holds the default voting page the API facade reads directly', () => {
+    expect(typeof (asset.korConstants as Record<string, unknown>).VOTE_URL).toBe('string');
   });
 
   it('holds the marketing-consent id as a text of a whole number', () => {
@@ -230,9 +222,11 @@ describe('the getters', () => {
 });
 
 describe('VantorCommonSdk', () => {
-  it('keeps the very map it was given', () => {
+  it('keeps the very map it was given and shares it with the API package', () => {
     init(asset);
     expect(VantorCommonSdk.config).toBe(asset);
+    expect(RequestApiSdk._config).toBe(asset);
+    expect([Constant.dbName, ApiKey.PORTAL, SpecialCharacter.DOLA]).toEqual(['sunreef.db', 'sunreef_mobile', '$']);
   });
 
   it('calls the web-page factory with url, category, type, back flag and the two texts', () => {
