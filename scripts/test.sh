@@ -7,6 +7,7 @@ scripts/setup.sh
 
 echo "==> typecheck"; npx tsc --noEmit
 echo "==> lint"; npx eslint --max-warnings 0 .
+echo "==> database asset"; npm run --silent check:db-asset
 echo "==> unit and integration tests"; npx jest --ci
 echo "==> browser tests"; npx jest --ci -c jest.e2e.config.js
 echo "==> all tests passed"

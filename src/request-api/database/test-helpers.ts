@@ -1,0 +1,43 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { logHub, type LogSink } from '../../platform/logger';
+import type { DatabaseAsset, SqliteDriver } from '../../platform/sqlite';
+import { FileDatabaseAsset, NodeSqliteDriver } from '../../platform/sqlite/node';
+import { DatabaseProvider } from './database-provider';
+
+/** A temporary databases folder, the project's asset, counters of copies and the printed lines. */
+export class StoreFixture {
+  readonly lines: string[] = [];
+  assetReads = 0;
+  private sink?: LogSink;
+
+  private constructor(readonly folder: string) {}
+
+  static async create(): Promise<StoreFixture> {
+    const fixture = new StoreFixture(await mkdtemp(path.join(os.tmpdir(), 'sunreef-db-')));
+    fixture.sink = logHub.sink;
+    logHub.sink = (record) => fixture.lines.push(record.message);
+    return fixture;
+  }
+
+  /** The asset source, counting each read. */
+  asset(inner: DatabaseAsset = new FileDatabaseAsset()): DatabaseAsset {
+    return {
+      read: (name) => {
+        this.assetReads++;
+        return inner.read(name);
+      },
+    };
+  }
+
+  /** A provider as a fresh process would make it: a new driver on the same folder. */
+  provider(driver: SqliteDriver = new NodeSqliteDriver(this.folder), dbName?: () => string): DatabaseProvider {
+    return new DatabaseProvider({ driver, asset: this.asset(), dbName });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.sink) logHub.sink = this.sink;
+    await rm(this.folder, { recursive: true, force: true });
+  }
+}
