@@ -1,0 +1,25 @@
+// The local store in the browser, bundled alone for the browser test: the browser SQLite driver
+// under the real provider and repositories, reachable from the test as `window.sqliteStore`.
+import { logHub } from '../../src/platform/logger';
+import { BrowserSqliteDriver, FetchDatabaseAsset } from '../../src/platform/sqlite/browser.web';
+import { CompetitionDbRepository } from '../../src/request-api/database/competition-db-repository';
+import { DatabaseProvider } from '../../src/request-api/database/database-provider';
+
+const lines: string[] = [];
+logHub.sink = (record) => lines.push(record.message);
+
+const provider = new DatabaseProvider({
+  driver: new BrowserSqliteDriver({ wasmUrl: '/sql-wasm.wasm' }),
+  asset: new FetchDatabaseAsset('/assets/db/'),
+});
+const competitions = new CompetitionDbRepository(provider);
+
+const store = {
+  lines,
+  setVotedFlag: (competitionId: string, email: string, voted: boolean) =>
+    competitions.setVotedFlag(competitionId, email, voted),
+  votes: async () => (await provider.db).query('SELECT competitionId, email, voted FROM competition'),
+};
+
+(window as unknown as { sqliteStore: typeof store }).sqliteStore = store;
+document.title = 'sqlite store ready';
