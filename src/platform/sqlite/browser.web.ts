@@ -79,21 +79,13 @@ export class BrowserSqliteDriver implements SqliteDriver {
       const SQL = await this.sqlJs();
       const tx = (await this.files()).transaction(STORE, 'readonly');
       const existing = (await request(tx.objectStore(STORE).get(path))) as Uint8Array | undefined;
-      const db = new SQL.Database(existing ?? null);
-      try {
-        db.exec('PRAGMA schema_version'); // fails at once for a file that is no database
-      } catch (error) {
-        db.close();
-        throw error;
-      }
-      const database = new SqlJsDatabase(
+      return SqlJsDatabase.load(
+        SQL,
         path,
-        db,
+        existing ?? null,
         (bytes) => this.writeFile(path, bytes),
         () => this.databases.forget(path),
       );
-      if (!existing) await this.writeFile(path, db.export());
-      return database;
     });
   }
 
@@ -114,12 +106,17 @@ export class BrowserSqliteDriver implements SqliteDriver {
   }
 }
 
-/** Database assets fetched from the web build (`baseUrl` + name). */
+/**
+ * Database assets fetched from the web build: from `base` + name, or from the address that `base`
+ * gives for a name (Metro bundles assets under hashed names).
+ */
 export class FetchDatabaseAsset implements DatabaseAsset {
-  constructor(private readonly baseUrl: string) {}
+  constructor(private readonly base: string | ((name: string) => string)) {}
 
   async read(name: string): Promise<Uint8Array> {
-    const url = new URL(encodeURIComponent(name), new URL(this.baseUrl, globalThis.location?.href));
+    const href = globalThis.location?.href;
+    const url =
+      typeof this.base === 'string' ? new URL(encodeURIComponent(name), new URL(this.base, href)) : new URL(this.base(name), href);
     const response = await fetch(url);
     if (!response.ok) throw new Error(`database asset ${name}: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());

@@ -57,21 +57,13 @@ export class NodeSqliteDriver implements SqliteDriver {
     return this.databases.get(file, async () => {
       const SQL = await nodeSqlJs();
       const existing = (await this.exists(file)) ? await readFile(file) : null;
-      const db = new SQL.Database(existing);
-      try {
-        db.exec('PRAGMA schema_version'); // fails at once for a file that is no database
-      } catch (error) {
-        db.close();
-        throw error;
-      }
-      const database = new SqlJsDatabase(
+      return SqlJsDatabase.load(
+        SQL,
         file,
-        db,
+        existing,
         (bytes) => writeWhole(file, bytes),
         () => this.databases.forget(file),
       );
-      if (!existing) await writeWhole(file, db.export());
-      return database;
     });
   }
 }

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { versionOf, versionStatement, type BatchOptions, type SqliteDatabase, type SqlRow, type SqlStatement, type SqlValue } from '.';
 
 /**
@@ -7,6 +7,28 @@ import { versionOf, versionStatement, type BatchOptions, type SqliteDatabase, ty
  * older state.
  */
 export class SqlJsDatabase implements SqliteDatabase {
+  /**
+   * Loads a file's bytes (none for a new file, which is saved at once); fails for bytes that are
+   * no database.
+   */
+  static async load(
+    SQL: SqlJsStatic,
+    path: string,
+    existing: Uint8Array | null,
+    save: (bytes: Uint8Array) => Promise<void>,
+    onClose: () => void,
+  ): Promise<SqlJsDatabase> {
+    const db = new SQL.Database(existing);
+    try {
+      db.exec('PRAGMA schema_version'); // reads the header: fails at once for a file that is no database
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    if (!existing) await save(db.export());
+    return new SqlJsDatabase(path, db, save, onClose);
+  }
+
   private saving: Promise<void> = Promise.resolve();
   private closed = false;
 
