@@ -3,10 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
-import { DB_NAME } from '../src/request-api/database/db-name';
+import { configuredDbName } from '../scripts/make-db-asset';
 import { launchBrowser, PHONE, withPage } from './browser';
 import { ROOT } from './stack';
 import { serveStatic } from './static-server';
+
+const DB_NAME = configuredDbName();
 
 type Store = {
   lines: string[];
@@ -47,7 +49,7 @@ describe('the local store in the browser', () => {
   });
 
   async function open(page: Page): Promise<void> {
-    await page.goto(server.url);
+    await page.goto(`${server.url}/?db=${encodeURIComponent(DB_NAME)}`);
     await page.waitForFunction(() => document.title === 'sqlite store ready');
   }
   const call = <T>(page: Page, fn: (store: Store) => Promise<T> | T) =>

@@ -5,11 +5,19 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
-import { DB_NAME } from '../src/request-api/database/db-name';
+import { checkDbName } from '../src/request-api/database/database-provider';
 
 const ROOT = path.resolve(__dirname, '..');
+const CONFIG_FILE = path.join(ROOT, 'assets/json/config.json');
 export const SCHEMA_FILE = path.join(ROOT, 'scripts/db-asset.sql');
-export const ASSET_FILE = path.join(ROOT, 'assets/db', DB_NAME);
+
+/** The database file name the configuration asset names (`korConstants.DB_NAME`), "sunreef.db" until it exists. */
+export function configuredDbName(): string {
+  if (!existsSync(CONFIG_FILE)) return 'sunreef.db';
+  return checkDbName(JSON.parse(readFileSync(CONFIG_FILE, 'utf8'))?.korConstants?.DB_NAME);
+}
+
+export const ASSET_FILE = path.join(ROOT, 'assets/db', configuredDbName());
 
 /** The bytes of a fresh database made from the schema. */
 export async function buildDbAsset(schema = readFileSync(SCHEMA_FILE, 'utf8')): Promise<Uint8Array> {

@@ -4,9 +4,13 @@ import { logHub } from '../../src/platform/logger';
 import { BrowserSqliteDriver, FetchDatabaseAsset } from '../../src/platform/sqlite/browser.web';
 import { CompetitionDbRepository } from '../../src/request-api/database/competition-db-repository';
 import { DatabaseProvider } from '../../src/request-api/database/database-provider';
+import { RequestApiSdk } from '../../src/request-api/request-api-sdk';
 
 const lines: string[] = [];
 logHub.sink = (record) => lines.push(record.message);
+
+// The configured file name comes with the page address ("?db=<name>").
+RequestApiSdk._config = { korConstants: { DB_NAME: new URLSearchParams(location.search).get('db') } };
 
 const provider = new DatabaseProvider({
   driver: new BrowserSqliteDriver({ wasmUrl: '/sql-wasm.wasm' }),

@@ -3,8 +3,7 @@ import path from 'node:path';
 import type { SqliteDriver, SqlRow } from '../../platform/sqlite';
 import { NodeSqliteDriver } from '../../platform/sqlite/node';
 import { DatabaseProvider } from './database-provider';
-import { DB_NAME } from './db-name';
-import { StoreFixture } from './test-helpers';
+import { DB_NAME, StoreFixture } from './test-helpers';
 
 const tables = (rows: SqlRow[]) => rows.map((r) => r.name);
 const TABLES = "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name";
@@ -80,7 +79,8 @@ describe('DatabaseProvider on real SQLite files', () => {
   });
 
   it.each(['../escape.db', 'sub/dir.db', 'c:\\x.db', '', '..'])('refuses the configured file name %j', async (name) => {
-    await expect(store.provider(undefined, () => name).db).rejects.toThrow('plain file name');
+    store.useDbName(name);
+    await expect(store.provider().db).rejects.toThrow('plain file name');
     expect(store.assetReads).toBe(0);
     expect(await readdir(store.folder)).toEqual([]);
   });

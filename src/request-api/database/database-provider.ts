@@ -1,6 +1,6 @@
 import { print } from '../../platform/logger';
 import { joinPath, type DatabaseAsset, type SqliteDatabase, type SqliteDriver } from '../../platform/sqlite';
-import { DB_NAME } from './db-name';
+import { Constant } from '../constant/constant';
 
 /** The schema version of the app's database; the shipped asset is at version 0. */
 export const DB_VERSION = 1;
@@ -14,8 +14,6 @@ const SQLITE_HEADER = 'SQLite format 3\0';
 export interface DatabaseProviderOptions {
   driver: SqliteDriver;
   asset: DatabaseAsset;
-  /** The configured file name of the database; read at every opening. */
-  dbName?: () => string;
 }
 
 /** A file name without any folder part, so the database stays inside the databases folder. */
@@ -90,7 +88,7 @@ export class DatabaseProvider {
 
   private async _init(): Promise<SqliteDatabase> {
     const { driver } = this.options;
-    const name = checkDbName((this.options.dbName ?? (() => DB_NAME))());
+    const name = checkDbName(Constant.dbName);
     const path = joinPath(await driver.databasesPath(), name);
     if (!(await driver.exists(path))) await this._copyAsset(name, path);
     const db = await driver.open(path);
