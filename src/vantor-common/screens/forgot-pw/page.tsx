@@ -1,0 +1,7 @@
+import React from 'react';
+import { PlaceholderPage } from '../placeholder';
+
+/** Stand-in until the screen is built. */
+export function ForgotPage() {
+  return <PlaceholderPage name="ForgotPage" />;
+}

@@ -1,0 +1,7 @@
+import React from 'react';
+import { PlaceholderPage } from '../placeholder';
+
+/** Stand-in until the screen is built. */
+export function MyConsentPage() {
+  return <PlaceholderPage name="MyConsentPage" />;
+}
