@@ -22,7 +22,7 @@ export abstract class Bloc<Event, State> {
   private current: State;
   private readonly listeners = new Set<Listener<State>>();
   private readonly queue: Event[] = [];
-  private running: Promise<void> | null = null;
+  private draining = false;
   private closed = false;
 
   protected constructor(initialState: State) {
@@ -43,7 +43,10 @@ export abstract class Bloc<Event, State> {
   add(event: Event): void {
     if (this.closed) return;
     this.queue.push(event);
-    if (!this.running) this.running = this.drain();
+    if (!this.draining) {
+      this.draining = true;
+      void this.drain();
+    }
   }
 
   /** Subscribes to the states delivered from now on; returns the cancel function. */
@@ -80,6 +83,8 @@ export abstract class Bloc<Event, State> {
   }
 
   private async drain(): Promise<void> {
+    // Handling starts after the adding code's synchronous step, as for a stream.
+    await null;
     while (this.queue.length > 0 && !this.closed) {
       const event = this.queue.shift() as Event;
       try {
@@ -95,7 +100,7 @@ export abstract class Bloc<Event, State> {
         this.onError(error);
       }
     }
-    this.running = null;
+    this.draining = false;
   }
 }
 

@@ -83,3 +83,13 @@ export function hideKeyboard(): void {
 }
 
 export const tabPositions = { home: 0, vote: 1, watch: 2, shop: 3, more: 4 };
+
+/** Stand-in for the bus event of a re-selected bottom tab. */
+export class SwitchTabEvent {
+  constructor(readonly position: number) {}
+}
+
+/** Stand-in for the bus event of a feed-layout change. */
+export class LayoutChangeEventBus {
+  constructor(readonly position: number) {}
+}
