@@ -1,0 +1,59 @@
+/** The method channel of the app's native side: video player, ad data, link keeping, toasts, audience hits, consent. */
+export const PLAYER_CHANNEL = 'kivo.native/playerVideo';
+
+/** A failure reported by the native side while it handled a call. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly details?: unknown,
+  ) {
+    super(message ?? code);
+    this.name = 'PlatformException';
+  }
+}
+
+/** The native side has no handler for the method (not a `PlatformException`). */
+export class MissingPluginException extends Error {
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginException';
+  }
+}
+
+/** One named channel to the native side; arguments and answers are plain values (texts, numbers, lists, null). */
+export interface MethodChannel {
+  readonly name: string;
+  invokeMethod<T = unknown>(method: string, args?: unknown[]): Promise<T | null>;
+}
+
+/** The operating system the app runs on, as the native side sees it. */
+export type HostOs = 'android' | 'ios' | 'web';
+
+/** A channel whose native side answers nothing: every call fails as not implemented. */
+export class AbsentMethodChannel implements MethodChannel {
+  constructor(readonly name: string = PLAYER_CHANNEL) {}
+
+  async invokeMethod<T>(method: string): Promise<T | null> {
+    throw new MissingPluginException(this.name, method);
+  }
+}
+
+let channel: MethodChannel = new AbsentMethodChannel();
+let os: HostOs = 'web';
+
+/** The channel "kivo.native/playerVideo". */
+export function playerChannel(): MethodChannel {
+  return channel;
+}
+
+/** The operating system of the native side. */
+export function hostOs(): HostOs {
+  return os;
+}
+
+/** Chooses the channel and the operating system; the composition root and tests call this. */
+export function setNativeHost(host: { channel?: MethodChannel; os?: HostOs }): void {
+  if (host.channel) channel = host.channel;
+  if (host.os) os = host.os;
+}

@@ -1,0 +1,21 @@
+export {
+  AbsentMethodChannel,
+  MissingPluginException,
+  PLAYER_CHANNEL,
+  PlatformException,
+  hostOs,
+  playerChannel,
+  setNativeHost,
+  type HostOs,
+  type MethodChannel,
+} from './channel';
+export { RecordingMethodChannel, type RecordedCall } from './recording-channel';
+export {
+  InProcessConsentSdk,
+  RecordingConsentSdk,
+  consentSdk,
+  setConsentSdk,
+  type ConsentSdk,
+  type ConsentStartParams,
+  type TrackingAuthorizationStatus,
+} from './consent-sdk';
