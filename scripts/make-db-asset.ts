@@ -11,9 +11,8 @@ const ROOT = path.resolve(__dirname, '..');
 const CONFIG_FILE = path.join(ROOT, 'assets/json/config.json');
 export const SCHEMA_FILE = path.join(ROOT, 'scripts/db-asset.sql');
 
-/** The database file name the configuration asset names (`korConstants.DB_NAME`), "sunreef.db" until it exists. */
+/** The database file name that the configuration asset names (`korConstants.DB_NAME`). */
 export function configuredDbName(): string {
-  if (!existsSync(CONFIG_FILE)) return 'sunreef.db';
   return checkDbName(JSON.parse(readFileSync(CONFIG_FILE, 'utf8'))?.korConstants?.DB_NAME);
 }
 
