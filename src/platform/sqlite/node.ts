@@ -24,11 +24,13 @@ async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
 /** Real database files in one folder (a temporary one in tests), run by sql.js. */
 export class NodeSqliteDriver implements SqliteDriver {
   private readonly databases = new OpenDatabases<SqlJsDatabase>();
+  private folderMade?: Promise<unknown>;
 
   constructor(readonly folder: string) {}
 
   async databasesPath(): Promise<string> {
-    await mkdir(this.folder, { recursive: true });
+    this.folderMade ??= mkdir(this.folder, { recursive: true });
+    await this.folderMade;
     return this.folder;
   }
 

@@ -16,6 +16,8 @@ function sqlValue(column: string, value: unknown): SqlValue {
 /** The "notification" table; each row is the JSON form of one stored message. */
 export class NotificationDatabaseRepository<T> extends NotificationRepository<T> {
   readonly tableName = 'notification';
+  /** Insert statements by their column list. */
+  private readonly inserts = new Map<string, string>();
 
   constructor(
     private readonly provider: DatabaseProvider,
@@ -51,9 +53,12 @@ export class NotificationDatabaseRepository<T> extends NotificationRepository<T>
     for (const column of columns) {
       if (!COLUMNS.has(column)) throw new Error(`"${this.tableName}" has no column ${JSON.stringify(column)}`);
     }
-    return {
-      sql: `INSERT INTO ${this.tableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      args: columns.map((column) => sqlValue(column, map[column])),
-    };
+    const names = columns.join(', ');
+    let sql = this.inserts.get(names);
+    if (sql === undefined) {
+      sql = `INSERT INTO ${this.tableName} (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+      this.inserts.set(names, sql);
+    }
+    return { sql, args: columns.map((column) => sqlValue(column, map[column])) };
   }
 }
