@@ -1,95 +1,34 @@
-import { Logger } from '../logger';
-import { MissingPluginException, PLAYER_CHANNEL, type MethodChannel } from './channel';
+import { HostLayerChannel, KEPT_LINK_KEY, PLAYER_CLOSED, mediaSourceOf } from './host-layer';
 
-/** The text the player answers with when it closes. */
-export const PLAYER_CLOSED = 'playerClosed';
-
-/** Local-storage key of the link kept for the next start. */
-export const KEPT_LINK_KEY = 'sunreef.native.keptLink';
+export { KEPT_LINK_KEY, PLAYER_CLOSED, mediaSourceOf } from './host-layer';
 
 const TOAST_MS = 2000;
 
-const log = new Logger('NativeChannel');
-
-/** The first media source of player data (the JSON of a video page's player object), when it is a web address. */
-export function mediaSourceOf(playerData: string): string | undefined {
-  let data: unknown;
-  try {
-    data = JSON.parse(playerData);
-  } catch {
-    return undefined;
-  }
-  const sources = (data as any)?.mediaItem?.playback?.mediaSources;
-  const url = Array.isArray(sources) ? sources[0]?.url : undefined;
-  if (typeof url !== 'string') return undefined;
-  try {
-    const parsed = new URL(url, globalThis.location?.href);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /**
  * The native side of "kivo.native/playerVideo" in the browser: the player is an HTML video overlay
- * over the page, toasts a small overlay, the kept link lives in local storage, and ad data, the
- * device type, audience hits and consent calls are logged and kept for inspection.
+ * over the page, toasts a small overlay, and the kept link lives in local storage.
  */
-export class BrowserPlayerChannel implements MethodChannel {
-  readonly name = PLAYER_CHANNEL;
-  readonly audienceHits: string[][] = [];
-  readonly consentCalls: string[] = [];
-  adData: string[] | undefined;
-  deviceType: string | undefined;
-
+export class BrowserPlayerChannel extends HostLayerChannel {
   private player: { element: HTMLElement; close: () => void } | undefined;
   private toast: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
 
   constructor(
     private readonly doc: Document = document,
     private readonly storage: Storage = localStorage,
-  ) {}
+  ) {
+    super();
+  }
 
-  async invokeMethod<T>(method: string, args: unknown[] = []): Promise<T | null> {
-    switch (method) {
-      case 'startNewActivity':
-        return (await this.startPlayer(text(args[1]), text(args[3]), text(args[4]))) as T;
-      case 'closeActivity':
-        this.player?.close();
-        return null;
-      case 'showCategoryAds':
-        this.adData = args.map(text);
-        log.info(`ad data: ${this.adData.join(' ')}`);
-        return null;
-      case 'saveDeepLink':
-        this.storage.setItem(KEPT_LINK_KEY, text(args[0]));
-        return null;
-      case 'initialLink':
-        return this.initialLink() as T;
-      case 'deviceType':
-        this.deviceType = text(args[0]);
-        return null;
-      case 'sendGemiusActionHit':
-        this.audienceHits.push(args.map(text));
-        log.info(`audience hit: ${args.map(text).join('|')}`);
-        return null;
-      case 'showToast':
-        this.showToast(text(args[0]));
-        return null;
-      case 'onetrustShowBanner':
-      case 'onetrustShowManageConsentPreferences':
-        this.consentCalls.push(method);
-        log.info(`consent: ${method}`);
-        return null;
-      default:
-        throw new MissingPluginException(this.name, method);
-    }
+  protected closePlayer(): void {
+    this.player?.close();
+  }
+
+  protected async keepLink(link: string): Promise<void> {
+    this.storage.setItem(KEPT_LINK_KEY, link);
   }
 
   /** The link the page was opened with (query parameter "link"), else the kept link, which is used once. */
-  private initialLink(): string {
+  protected async initialLink(): Promise<string> {
     const href = this.doc.defaultView?.location.href;
     const given = href ? new URL(href).searchParams.get('link') : null;
     if (given) return given;
@@ -99,7 +38,7 @@ export class BrowserPlayerChannel implements MethodChannel {
   }
 
   /** Shows the player over the page; completes with `PLAYER_CLOSED` once it is closed. */
-  private startPlayer(mediaId: string, shareLink: string, playerData: string): Promise<string> {
+  protected startPlayer(mediaId: string, shareLink: string, playerData: string): Promise<string> {
     this.player?.close();
     const overlay = this.doc.createElement('div');
     overlay.setAttribute('data-testid', 'native-player');
@@ -112,7 +51,7 @@ export class BrowserPlayerChannel implements MethodChannel {
       display: 'flex', alignItems: 'center', justifyContent: 'center',
     });
 
-    const source = mediaSourceOf(playerData);
+    const source = mediaSourceOf(playerData, this.doc.defaultView?.location.href);
     if (source) {
       const video = this.doc.createElement('video');
       video.setAttribute('data-testid', 'native-player-video');
@@ -160,7 +99,7 @@ export class BrowserPlayerChannel implements MethodChannel {
   }
 
   /** A short message at the bottom of the page; a new one replaces the one shown. */
-  private showToast(message: string): void {
+  protected showToast(message: string): void {
     if (this.toast) {
       clearTimeout(this.toast.timer);
       this.toast.element.remove();

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
-import { AbsentMethodChannel, type HostOs, type MethodChannel } from './channel';
+import type { HostOs, MethodChannel } from './channel';
+import { DevicePlayerChannel } from './device-channel.native';
 
-/** The native side of this target: the device's own host layer is not part of this build yet. */
+/** The native side of this target: the device layer. */
 export function targetNativeHost(): { channel: MethodChannel; os: HostOs } {
-  return { channel: new AbsentMethodChannel(), os: Platform.OS === 'ios' ? 'ios' : 'android' };
+  return { channel: new DevicePlayerChannel(), os: Platform.OS === 'ios' ? 'ios' : 'android' };
 }
