@@ -53,63 +53,45 @@ function rawValue(path: string[], key: string): unknown {
   return readSection(...path)[key];
 }
 
-function required(path: string[], key: string): unknown {
+interface Kind<T> {
+  name: string;
+  test: (value: unknown) => value is T;
+}
+
+const TEXT: Kind<string> = { name: 'a text', test: (v): v is string => typeof v === 'string' };
+const FLAG: Kind<boolean> = { name: 'a flag', test: (v): v is boolean => typeof v === 'boolean' };
+const NUMBER: Kind<number> = { name: 'a number', test: (v): v is number => typeof v === 'number' };
+const PAIR: Kind<unknown[]> = { name: 'a list of two colours', test: (v): v is unknown[] => Array.isArray(v) && v.length >= 2 };
+const INTEGER: Kind<number> = { name: 'an integer', test: (v): v is number => Number.isInteger(v) };
+
+/** The value of `key` of the kind asked for; `absent` answers for a missing or null key (a required key fails). */
+function read<T, A>(path: string[], key: string, kind: Kind<T>, absent: () => A): T | A {
   const value = rawValue(path, key);
-  if (value === undefined) throw new ConfigError([...path, key].join('.'), 'is missing');
+  if (value === undefined || value === null) return absent();
+  if (!kind.test(value)) throw new ConfigError([...path, key].join('.'), `is ${kindOf(value)}, not ${kind.name}`);
   return value;
 }
 
-function wrongKind(path: string[], key: string, value: unknown, wanted: string): ConfigError {
-  return new ConfigError([...path, key].join('.'), `is ${kindOf(value)}, not ${wanted}`);
-}
+const missing = (path: string[], key: string) => (): never => {
+  throw new ConfigError([...path, key].join('.'), 'is missing');
+};
 
-export function readText(path: string[], key: string): string {
-  const value = required(path, key);
-  if (typeof value !== 'string') throw wrongKind(path, key, value, 'a text');
-  return value;
-}
+export const readText = (path: string[], key: string): string => read(path, key, TEXT, missing(path, key));
 
 /** A text, or undefined when the key is absent. */
-export function readOptionalText(path: string[], key: string): string | undefined {
-  const value = rawValue(path, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongKind(path, key, value, 'a text');
-  return value;
-}
+export const readOptionalText = (path: string[], key: string): string | undefined => read(path, key, TEXT, () => undefined);
 
-export function readFlag(path: string[], key: string): boolean {
-  const value = required(path, key);
-  if (typeof value !== 'boolean') throw wrongKind(path, key, value, 'a flag');
-  return value;
-}
+export const readFlag = (path: string[], key: string): boolean => read(path, key, FLAG, missing(path, key));
 
 /** A flag that counts as false when absent; the section must exist. */
-export function readFlagOrFalse(path: string[], key: string): boolean {
-  const value = rawValue(path, key);
-  if (value === undefined) return false;
-  if (typeof value !== 'boolean') throw wrongKind(path, key, value, 'a flag');
-  return value;
-}
+export const readFlagOrFalse = (path: string[], key: string): boolean => read(path, key, FLAG, () => false);
 
-export function readNumber(path: string[], key: string): number {
-  const value = required(path, key);
-  if (typeof value !== 'number') throw wrongKind(path, key, value, 'a number');
-  return value;
-}
+export const readNumber = (path: string[], key: string): number => read(path, key, NUMBER, missing(path, key));
 
 /** A number, or undefined when the key is absent. */
-export function readOptionalNumber(path: string[], key: string): number | undefined {
-  const value = rawValue(path, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw wrongKind(path, key, value, 'a number');
-  return value;
-}
+export const readOptionalNumber = (path: string[], key: string): number | undefined => read(path, key, NUMBER, () => undefined);
 
-export function readInteger(path: string[], key: string): number {
-  const value = required(path, key);
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind(path, key, value, 'an integer');
-  return value;
-}
+export const readInteger = (path: string[], key: string): number => read(path, key, INTEGER, missing(path, key));
 
 export function readColor(path: string[], key: string): HexColor {
   return new HexColor(readText(path, key));
@@ -117,9 +99,7 @@ export function readColor(path: string[], key: string): HexColor {
 
 /** A colour pair: entries 0 and 1 of a list of hex texts; further entries are ignored. */
 export function readColorPair(path: string[], key: string): [HexColor, HexColor] {
-  const value = required(path, key);
-  if (!Array.isArray(value) || value.length < 2) throw wrongKind(path, key, value, 'a list of two colours');
-  const [first, second] = value;
+  const [first, second] = read(path, key, PAIR, missing(path, key));
   if (typeof first !== 'string' || typeof second !== 'string') {
     throw new ConfigError([...path, key].join('.'), 'holds an entry that is not a colour text');
   }
