@@ -1,0 +1,352 @@
+// Draws the app shell's image assets and its badge animation in the configuration's colours.
+// Run: npx tsx assets/tools/make-ui-assets.ts
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+type RGBA = [number, number, number, number];
+type Shape = (x: number, y: number) => boolean;
+type Paint = (x: number, y: number) => RGBA;
+interface Layer {
+  shape: Shape;
+  paint: Paint;
+}
+
+const root = join(__dirname, '..');
+const config = JSON.parse(readFileSync(join(root, 'json/config.json'), 'utf8')) as { color: Record<string, unknown> };
+const palette = config.color as Record<string, string | string[]>;
+
+function hex(text: string, alpha = 1): RGBA {
+  const digits = text.replace(/#/g, '');
+  const argb = digits.length === 8 ? digits : `FF${digits}`;
+  const a = parseInt(argb.slice(0, 2), 16) / 255;
+  return [parseInt(argb.slice(2, 4), 16), parseInt(argb.slice(4, 6), 16), parseInt(argb.slice(6, 8), 16), a * alpha];
+}
+const c = (key: string, alpha = 1) => hex(palette[key] as string, alpha);
+const pairOf = (key: string) => (palette[key] as string[]).map((h) => hex(h)) as [RGBA, RGBA];
+const WHITE: RGBA = [255, 255, 255, 1];
+
+const solid = (color: RGBA): Paint => () => color;
+function mix(a: RGBA, b: RGBA, t: number): RGBA {
+  const k = Math.min(1, Math.max(0, t));
+  return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k, a[3] + (b[3] - a[3]) * k];
+}
+const vertical = (top: RGBA, bottom: RGBA, y0: number, y1: number): Paint => (_x, y) => mix(top, bottom, (y - y0) / (y1 - y0));
+const horizontal = (left: RGBA, right: RGBA, x0: number, x1: number): Paint => (x) => mix(left, right, (x - x0) / (x1 - x0));
+
+const everywhere: Shape = () => true;
+const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring = (cx: number, cy: number, r: number, width: number): Shape => (x, y) => {
+  const d = Math.hypot(x - cx, y - cy);
+  return d <= r && d >= r - width;
+};
+function roundRect(x0: number, y0: number, x1: number, y1: number, r: number): Shape {
+  return (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+    return dx * dx + dy * dy <= r * r;
+  };
+}
+function polygon(points: [number, number][]): Shape {
+  return (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+function segmentDistance(x: number, y: number, [ax, ay]: [number, number], [bx, by]: [number, number]): number {
+  const vx = bx - ax;
+  const vy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy || 1)));
+  return Math.hypot(x - (ax + t * vx), y - (ay + t * vy));
+}
+const stroke = (points: [number, number][], width: number): Shape => (x, y) => {
+  for (let i = 1; i < points.length; i++) if (segmentDistance(x, y, points[i - 1], points[i]) <= width / 2) return true;
+  return false;
+};
+/** The area under a wave y = base + amp * sin(2π x / length + phase). */
+const underWave = (base: number, amp: number, length: number, phase: number): Shape => (x, y) =>
+  y >= base + amp * Math.sin((2 * Math.PI * x) / length + phase);
+const and = (a: Shape, b: Shape): Shape => (x, y) => a(x, y) && b(x, y);
+const not = (a: Shape): Shape => (x, y) => !a(x, y);
+
+/** Renders layers with 4×4 supersampling and source-over blending. */
+function render(width: number, height: number, layers: Layer[]): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  const n = 4;
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const x = px + (sx + 0.5) / n;
+          const y = py + (sy + 0.5) / n;
+          let cr = 0;
+          let cg = 0;
+          let cb = 0;
+          let ca = 0;
+          for (const layer of layers) {
+            if (!layer.shape(x, y)) continue;
+            const [lr, lg, lb, la] = layer.paint(x, y);
+            cr = lr * la + cr * (1 - la);
+            cg = lg * la + cg * (1 - la);
+            cb = lb * la + cb * (1 - la);
+            ca = la + ca * (1 - la);
+          }
+          r += cr;
+          g += cg;
+          b += cb;
+          a += ca;
+        }
+      }
+      const at = (py * width + px) * 4;
+      const alpha = a / (n * n);
+      data[at] = alpha > 0 ? Math.round(r / a) : 0;
+      data[at + 1] = alpha > 0 ? Math.round(g / a) : 0;
+      data[at + 2] = alpha > 0 ? Math.round(b / a) : 0;
+      data[at + 3] = Math.round(alpha * 255);
+    }
+  }
+  return png(width, height, data);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let k = n;
+  for (let i = 0; i < 8; i++) k = k & 1 ? 0xedb88320 ^ (k >>> 1) : k >>> 1;
+  return k >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, body: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(body.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+function png(width: number, height: number, rgba: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function save(path: string, bytes: Buffer | string): void {
+  const file = join(root, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(`${path} (${bytes.length} bytes)`);
+}
+
+const navy = c('bgAppBar');
+const deep = c('bgNavBar');
+const teal = c('colorSelected');
+const lagoon = c('icNavSelected');
+const coral = c('bgBadge');
+const [buttonTop, buttonBottom] = pairOf('colorSpecialButton');
+
+/** Top bar: navy fading to the deep sea, with a soft lagoon swell along the bottom. */
+function appBarLayer(width: number, height: number): Buffer {
+  return render(width, height, [
+    { shape: everywhere, paint: vertical(navy, deep, 0, height) },
+    { shape: underWave(height * 0.78, height * 0.06, width / 1.5, 0.8), paint: solid([...lagoon.slice(0, 3), 0.14] as RGBA) },
+    { shape: underWave(height * 0.86, height * 0.05, width / 2.2, 2.4), paint: solid([...teal.slice(0, 3), 0.22] as RGBA) },
+  ]);
+}
+
+/** Bottom bar: the deep sea with a faint highlight at the top edge. */
+function navLayer(width: number, height: number): Buffer {
+  return render(width, height, [
+    { shape: everywhere, paint: vertical(mix(deep, navy, 0.6), deep, 0, height) },
+    { shape: (_x, y) => y < height * 0.04, paint: solid([...lagoon.slice(0, 3), 0.25] as RGBA) },
+  ]);
+}
+
+/** Foot of full pages: two translucent swells. */
+function bottomLayer(width: number, height: number): Buffer {
+  return render(width, height, [
+    { shape: underWave(height * 0.45, height * 0.12, width / 1.2, 0.3), paint: solid([...lagoon.slice(0, 3), 0.18] as RGBA) },
+    { shape: underWave(height * 0.62, height * 0.1, width / 1.7, 2.1), paint: solid([...teal.slice(0, 3), 0.26] as RGBA) },
+    { shape: underWave(height * 0.8, height * 0.07, width / 2.5, 4.0), paint: solid([...navy.slice(0, 3), 0.3] as RGBA) },
+  ]);
+}
+
+/** The show's emblem: a coral sun rising over lagoon waves. */
+function logo(size: number): Buffer {
+  const s = size;
+  const sun = circle(s * 0.5, s * 0.5, s * 0.3);
+  const sea = underWave(s * 0.56, s * 0.025, s * 0.3, 0);
+  return render(s, s, [
+    { shape: and(sun, not(sea)), paint: vertical(hex('#FFC15E'), coral, s * 0.2, s * 0.56) },
+    ...[0, 1, 2, 3].map((i) => ({
+      shape: and(circle(s * 0.5, s * 0.5, s * 0.42), stroke(
+        Array.from({ length: 41 }, (_, k) => {
+          const x = s * 0.08 + (k / 40) * s * 0.84;
+          return [x, s * (0.62 + i * 0.085) + s * 0.022 * Math.sin((2 * Math.PI * x) / (s * 0.28) + i)] as [number, number];
+        }),
+        s * 0.035,
+      )),
+      paint: solid(i % 2 === 0 ? lagoon : WHITE),
+    })),
+    ...[-60, -30, 0, 30, 60].map((deg) => {
+      const a = ((deg - 90) * Math.PI) / 180;
+      const from: [number, number] = [s * 0.5 + Math.cos(a) * s * 0.36, s * 0.5 + Math.sin(a) * s * 0.36];
+      const to: [number, number] = [s * 0.5 + Math.cos(a) * s * 0.45, s * 0.5 + Math.sin(a) * s * 0.45];
+      return { shape: stroke([from, to], s * 0.035), paint: solid(hex('#FFC15E')) };
+    }),
+  ]);
+}
+
+/** The glow behind the emblem. */
+function logoBackground(width: number, height: number): Buffer {
+  const cx = width / 2;
+  const cy = height / 2;
+  return render(width, height, [
+    {
+      shape: everywhere,
+      paint: (x, y) => {
+        const d = Math.hypot((x - cx) / (width / 2), (y - cy) / (height / 2));
+        return [lagoon[0], lagoon[1], lagoon[2], Math.max(0, 0.28 * (1 - d) ** 1.6)];
+      },
+    },
+  ]);
+}
+
+/** Feed layout switch: a list (one column now) or a grid (two columns now). White, tinted by the bar. */
+function layoutIcon(kind: 'normal' | 'small', size: number): Buffer {
+  const s = size;
+  const layers: Layer[] =
+    kind === 'normal'
+      ? [0, 1, 2].map((i) => ({ shape: roundRect(s * 0.16, s * (0.18 + i * 0.24), s * 0.84, s * (0.34 + i * 0.24), s * 0.05), paint: solid(WHITE) }))
+      : [0, 1].flatMap((row) =>
+          [0, 1].map((col) => ({
+            shape: roundRect(s * (0.16 + col * 0.36), s * (0.16 + row * 0.36), s * (0.48 + col * 0.36), s * (0.48 + row * 0.36), s * 0.06),
+            paint: solid(WHITE),
+          })),
+        );
+  return render(s, s, layers);
+}
+
+/** The tick of a checked form check box (the box itself is white). */
+function checkMark(size: number): Buffer {
+  const s = size;
+  return render(s, s, [{ shape: stroke([[s * 0.2, s * 0.52], [s * 0.42, s * 0.74], [s * 0.8, s * 0.28]], s * 0.14), paint: solid(teal) }]);
+}
+
+/** The main action button's face: the coral pair from top to bottom with a soft sheen. */
+function specialButton(width: number, height: number): Buffer {
+  return render(width, height, [
+    { shape: everywhere, paint: vertical(buttonTop, buttonBottom, 0, height) },
+    { shape: (_x, y) => y < height * 0.45, paint: solid([255, 255, 255, 0.08]) },
+  ]);
+}
+
+/** The rate dialog's picture: a golden star on a lagoon disc. */
+function star(size: number): Buffer {
+  const s = size;
+  const points: [number, number][] = Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const r = i % 2 === 0 ? s * 0.36 : s * 0.15;
+    return [s * 0.5 + Math.cos(a) * r, s * 0.53 + Math.sin(a) * r];
+  });
+  return render(s, s, [
+    { shape: circle(s / 2, s / 2, s / 2), paint: vertical(c('bgDialogRateDecor'), mix(c('bgDialogRateDecor'), lagoon, 0.35), 0, s) },
+    { shape: polygon(points), paint: vertical(hex('#FFD66B'), hex('#FFA83A'), s * 0.15, s * 0.85) },
+  ]);
+}
+
+/** Thumbs up (or down, mirrored vertically), white for tinting. */
+function thumb(size: number, down: boolean): Buffer {
+  const s = size;
+  const f = (y: number) => (down ? s - y : y);
+  const hand = polygon([
+    [s * 0.36, f(s * 0.44)], [s * 0.52, f(s * 0.14)], [s * 0.6, f(s * 0.16)], [s * 0.6, f(s * 0.4)],
+    [s * 0.84, f(s * 0.4)], [s * 0.88, f(s * 0.46)], [s * 0.8, f(s * 0.84)], [s * 0.36, f(s * 0.84)],
+  ]);
+  const sleeve = roundRect(s * 0.12, Math.min(f(s * 0.44), f(s * 0.86)), s * 0.3, Math.max(f(s * 0.44), f(s * 0.86)), s * 0.03);
+  return render(s, s, [
+    { shape: hand, paint: solid(WHITE) },
+    { shape: sleeve, paint: solid(WHITE) },
+  ]);
+}
+
+function closeIcon(size: number): Buffer {
+  const s = size;
+  return render(s, s, [
+    { shape: stroke([[s * 0.24, s * 0.24], [s * 0.76, s * 0.76]], s * 0.1), paint: solid(WHITE) },
+    { shape: stroke([[s * 0.76, s * 0.24], [s * 0.24, s * 0.76]], s * 0.1), paint: solid(WHITE) },
+  ]);
+}
+
+function backIcon(size: number): Buffer {
+  const s = size;
+  return render(s, s, [{ shape: stroke([[s * 0.62, s * 0.18], [s * 0.3, s * 0.5], [s * 0.62, s * 0.82]], s * 0.1), paint: solid(WHITE) }]);
+}
+
+function warningIcon(size: number): Buffer {
+  const s = size;
+  const triangle = polygon([[s * 0.5, s * 0.1], [s * 0.94, s * 0.88], [s * 0.06, s * 0.88]]);
+  const mark = roundRect(s * 0.455, s * 0.36, s * 0.545, s * 0.64, s * 0.04);
+  const dot = circle(s * 0.5, s * 0.75, s * 0.05);
+  return render(s, s, [{ shape: and(triangle, not((x, y) => mark(x, y) || dot(x, y))), paint: solid(WHITE) }]);
+}
+
+save('images/phone/app_bar_layer.png', appBarLayer(621, 105));
+save('images/tablet/app_bar_layer.png', appBarLayer(1366, 85));
+save('images/phone/nav_layer.png', navLayer(621, 100));
+save('images/tablet/nav_layer.png', navLayer(1366, 80));
+save('images/phone/bg_bottom_layer.png', bottomLayer(621, 140));
+save('images/tablet/bg_bottom_layer.png', bottomLayer(1366, 160));
+save('images/phone/app_bar_logo.png', logo(192));
+save('images/phone/app_bar_logo_bg.png', logoBackground(384, 192));
+save('images/phone/ic_change_layout_normal.png', layoutIcon('normal', 96));
+save('images/phone/ic_change_layout_small.png', layoutIcon('small', 96));
+save('images/phone/ic_check.png', checkMark(96));
+save('images/phone/special_button_bg.png', specialButton(96, 96));
+save('images/phone/bg_star.png', star(256));
+save('images/phone/ic_thumb_up.png', thumb(96, false));
+save('images/phone/ic_thumb_down.png', thumb(96, true));
+save('images/phone/ic_close.png', closeIcon(96));
+save('images/phone/ic_back_ios.png', backIcon(96));
+save('images/phone/ic_warning.png', warningIcon(96));
+
+// The vote badge's pulsing dot, for the app's small animation renderer (`DotAnimation`).
+save(
+  'ani/vibrate_dot.json',
+  `${JSON.stringify(
+    {
+      format: 'sunreef-dot-animation',
+      version: 1,
+      size: 64,
+      durationMs: 1400,
+      loop: true,
+      layers: [
+        { radius: 30, color: palette.bgBadge, keyframes: { scale: [[0, 0.45], [0.7, 1], [1, 1]], opacity: [[0, 0.55], [0.7, 0], [1, 0]] } },
+        { radius: 16, color: palette.bgBadge, keyframes: { scale: [[0, 1], [0.15, 1.18], [0.3, 0.94], [0.45, 1.06], [0.6, 1], [1, 1]], opacity: [[0, 1], [1, 1]] } },
+        { radius: 6, color: palette.txBadge, keyframes: { scale: [[0, 1], [1, 1]], opacity: [[0, 0.9], [1, 0.9]] } },
+      ],
+    },
+    null,
+    2,
+  )}\n`,
+);
