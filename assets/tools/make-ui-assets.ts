@@ -32,14 +32,9 @@ function mix(a: RGBA, b: RGBA, t: number): RGBA {
   return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k, a[3] + (b[3] - a[3]) * k];
 }
 const vertical = (top: RGBA, bottom: RGBA, y0: number, y1: number): Paint => (_x, y) => mix(top, bottom, (y - y0) / (y1 - y0));
-const horizontal = (left: RGBA, right: RGBA, x0: number, x1: number): Paint => (x) => mix(left, right, (x - x0) / (x1 - x0));
 
 const everywhere: Shape = () => true;
 const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx: number, cy: number, r: number, width: number): Shape => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy);
-  return d <= r && d >= r - width;
-};
 function roundRect(x0: number, y0: number, x1: number, y1: number, r: number): Shape {
   return (x, y) => {
     if (x < x0 || x > x1 || y < y0 || y > y1) return false;

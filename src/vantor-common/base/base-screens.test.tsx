@@ -9,6 +9,9 @@ import { BackButtonInterceptor } from './back-button-interceptor';
 import { BasePopState, BaseState, useBasePopState, useBaseSetState, useBaseState, type BasePopStateHandle } from './base-screens';
 import { TabVisibility } from './visibility';
 import { SwitchTabEvent } from '../widgets/stand-ins';
+import { installTestShell } from '../widgets/testing';
+
+installTestShell();
 
 const MORE_TAB = 4;
 const contexts: Record<string, NavigatorContext> = {};

@@ -10,7 +10,9 @@ import { ProgressHUD, ProgressHUDView } from '../widgets/progress-hud';
 import { ScreenUtil } from '../widgets/screen-util';
 import { DialogRouteContext } from '../widgets/dialog-host';
 import { popRoute } from '../router/navigator';
-import { color, isPhone, SwitchTabEvent } from '../widgets/stand-ins';
+import { SwitchTabEvent } from '../widgets/stand-ins';
+import { DefaultColor } from '../constants/colors';
+import { processValues } from '../utility/process-values';
 
 /** A function that tells whether the screen is still mounted. */
 export function useMounted(): () => boolean {
@@ -52,7 +54,7 @@ export interface BaseStateHandle {
 /** `BaseState`: a `BaseSetState` with a progress overlay. */
 export function useBaseState({ loading = true }: { loading?: boolean } = {}): BaseStateHandle {
   const { setState, mounted } = useBaseSetState();
-  const [progressHUD] = useState(() => new ProgressHUD(color('colorProgress'), ScreenUtil.current().w(20), loading));
+  const [progressHUD] = useState(() => new ProgressHUD(DefaultColor.colorProgress.css, ScreenUtil.current().w(20), loading));
   return { setState, mounted, progressHUD };
 }
 
@@ -169,7 +171,7 @@ export interface AdaptiveScreen<Args extends unknown[] = []> {
 
 /** Builds `phoneLayout` on a phone (shortest side under 600), else `tabletLayout`. */
 export function AdaptiveScreen({
-  phone = isPhone(),
+  phone = processValues.isPhone,
   phoneLayout,
   tabletLayout,
 }: {

@@ -2,10 +2,10 @@ import React, { type ReactNode } from 'react';
 import { firstParam, type RouteHandler, type RouteParams } from './path-router';
 import { RouteParamError, decodeBase64Url, decodeQueryComponent, decodeUtf8, parseDecimalInt } from './route-params';
 import { tabPositions } from '../widgets/stand-ins';
+import { VantorCommonSdk } from '../config/vantor-common-sdk';
 import { SplashPage } from '../screens/splash/page';
 import { HomePage } from '../screens/home/page';
 import { CategoryPage } from '../screens/category/page';
-import { WebPage } from '../screens/web/page';
 import { SettingPage } from '../screens/setting/page';
 import { NotificationsPage } from '../screens/notifications/page';
 import { LoginPage } from '../screens/login/page';
@@ -60,7 +60,7 @@ export const routeVoteCheck: PageHandler = noArgs(VoteCheckPage);
 
 export const routeWebPage: PageHandler = (params) => {
   const { url, category, canBack, type, competitionId } = decodeWebRoute(params);
-  return <WebPage url={url} category={category} canBack={canBack} type={type} competitionId={competitionId} isTabShop="" />;
+  return VantorCommonSdk.getWebPage(canBack, category, url, type, { competitionId });
 };
 
 export const routeSetting: PageHandler = (params) => (

@@ -22,6 +22,9 @@ import { ResetPwPage } from '../screens/reset-pw/page';
 import { MyConsentPage } from '../screens/my-consent/page';
 import { VoteCheckPage } from '../screens/vote-check/page';
 import { tabPositions } from '../widgets/stand-ins';
+import { installTestShell } from '../widgets/testing';
+
+installTestShell();
 
 const main = makeRouter(MainRouters.configureRoutes);
 const feed = makeRouter(FeedRouters.configureRoutes);

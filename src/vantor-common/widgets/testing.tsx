@@ -1,0 +1,30 @@
+// Test support for the views of the app shell: the configuration asset, a text provider whose texts
+// are their keys, and the placeholder web page behind the web-page factory.
+import React, { type ReactNode } from 'react';
+import { AppLocalizations, APP_LOCALIZATION_KEYS, type LocalizedTexts } from '../config/app-localizations';
+import { VantorCommonSdk } from '../config/vantor-common-sdk';
+import { LocalizationsScope } from '../base/build-context';
+import { WebPage } from '../screens/web/page';
+
+class KeyTexts extends AppLocalizations {}
+for (const key of APP_LOCALIZATION_KEYS) Object.defineProperty(KeyTexts.prototype, key, { get: () => key });
+
+export const keyTexts = new KeyTexts() as LocalizedTexts;
+
+/** Installs the real configuration asset, the key texts and the placeholder web page. */
+export function installTestShell(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the asset as the app bundles it
+  const config = JSON.parse(JSON.stringify(require('../../../assets/json/config.json')));
+  VantorCommonSdk.init(
+    config,
+    (context) => (context.localizations as LocalizedTexts | undefined) ?? keyTexts,
+    (url, category, type, canBack, competitionId, isTabShop) => (
+      <WebPage url={url} category={category} type={type} canBack={canBack} competitionId={competitionId} isTabShop={isTabShop} />
+    ),
+  );
+}
+
+/** Wraps views in the key texts' localization scope. */
+export function WithTexts({ children }: { children: ReactNode }) {
+  return <LocalizationsScope localizations={keyTexts}>{children}</LocalizationsScope>;
+}
