@@ -276,7 +276,7 @@ export function BottomNavBarItem({ icon, iconSize, title, badge, onTap, iconColo
       testID="bottom-nav-item"
     >
       <View style={styles.navItemInner}>
-        <Image source={icon} resizeMode="contain" style={[size, { tintColor: iconColor }]} />
+        <Image source={icon} resizeMode="contain" style={[size, { tintColor: iconColor }]} testID="bottom-nav-icon" />
         {title !== undefined ? (
           <Text numberOfLines={1} style={[styles.navLabel, labelStyle]}>
             {title}

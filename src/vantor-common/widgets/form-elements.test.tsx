@@ -1,0 +1,230 @@
+import React from 'react';
+import { Keyboard, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { BgColors, TextColors } from '../constants/colors';
+import { HexColor } from '../config/hex-color';
+import { Application, SettingRouters, makeRouter } from '../router/routers';
+import { RouteStack } from '../router/navigator';
+import {
+  BoxShadowButton,
+  CustomCheckBox,
+  EditText,
+  ErrorRegisterType,
+  FocusNode,
+  GradientButton,
+  RoundButton,
+  RuleWidget,
+  TextEditingController,
+  VersionWidget,
+  errorRegisterTypeText,
+  ruleText,
+  type RuleRow,
+} from './form-elements';
+import { parseHtml } from './html-text';
+import { installTestShell, WithTexts } from './testing';
+
+installTestShell();
+
+jest.mock('./package-info', () => ({ readPackageInfo: async () => ({ version: '2.4.1' }) }));
+
+const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+describe('EditText', () => {
+  it('hides what is typed, shows the hint while empty, and follows focus with its colours', () => {
+    const focus = new FocusNode();
+    const controller = new TextEditingController();
+    const submit = jest.fn();
+    render(<EditText hint="Hasło" focusNode={focus} obscure controller={controller} onSubmit={submit} testID="pw" />);
+    const input = screen.getByTestId('pw');
+    expect(input.props.secureTextEntry).toBe(true);
+    expect(input.props.placeholder).toBe('Hasło');
+    expect(input.props.placeholderTextColor).toBe(TextColors.txHint.css);
+    expect(flat(screen.getByTestId('pw-box')).borderColor).toBe(BgColors.bgEditTextStroke.css);
+    fireEvent(input, 'focus');
+    expect(screen.getByTestId('pw').props.placeholderTextColor).toBe(TextColors.txEditText.css);
+    expect(flat(screen.getByTestId('pw-box')).borderColor).toBe(BgColors.bgEditTextStrokeFocused.css);
+    expect(focus.hasFocus).toBe(true);
+    fireEvent.changeText(input, 'sekret1');
+    expect(controller.text).toBe('sekret1');
+    fireEvent(input, 'submitEditing');
+    expect(submit).toHaveBeenCalledWith();
+    fireEvent(input, 'blur');
+    expect(flat(screen.getByTestId('pw-box')).borderColor).toBe(BgColors.bgEditTextStroke.css);
+    expect(screen.getByTestId('pw').props.placeholderTextColor).toBe(TextColors.txHint.css);
+  });
+});
+
+describe('CustomCheckBox', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [true, true],
+  ])('value %p shows ticked: %p', (value, ticked) => {
+    render(<CustomCheckBox value={value} />);
+    expect(screen.queryByTestId('check-mark') !== null).toBe(ticked);
+  });
+});
+
+describe('RuleWidget', () => {
+  const rule = (agreeDescription: string, description = ''): RuleRow => ({ regulation: { agreeDescription, description }, isAccepted: false });
+
+  it.each([
+    ['absent description', rule('Akceptuję regulamin', 'Polityka'), 'Akceptuję regulamin'],
+    ['description twice', rule('XA Akceptuję XA regulamin', 'XA'), ' Akceptuję  regulamin'],
+    ['no description', rule('Akceptuję'), 'Akceptuję'],
+  ])('text with %s', (_case, row, expected) => {
+    expect(ruleText(row)).toBe(expected);
+  });
+
+  function mountRow(row: RuleRow) {
+    Application.routerSetting = makeRouter(SettingRouters.configureRoutes);
+    Application.routerSetting.define('/probe/', () => <RuleWidget rule={row} />);
+    render(
+      <NavigationContainer>
+        <RouteStack router={Application.routerSetting} initialPath="/probe/" />
+      </NavigationContainer>,
+    );
+  }
+
+  it('flips the tick on a tap on the box or the text, and opens a link without flipping', async () => {
+    const row = rule('Akceptuję <a href="https://tv.example/regulamin?a=1&amp;b=2">regulamin</a> serwisu. ZGODA', ' ZGODA');
+    mountRow(row);
+    expect(screen.getByTestId('rule-text')).toHaveTextContent('Akceptuję regulamin serwisu.');
+    fireEvent.press(screen.getByTestId('rule-check'));
+    expect(row.isAccepted).toBe(true);
+    expect(screen.getByTestId('check-mark')).toBeTruthy();
+    fireEvent.press(screen.getByText('Akceptuję', { exact: false }));
+    expect(row.isAccepted).toBe(false);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link'));
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(row.isAccepted).toBe(false);
+    const page = screen.getByTestId('placeholder-WebPage');
+    expect(within(page).getByTestId('arg-url')).toHaveTextContent('url: "https://tv.example/regulamin?a=1&b=2"');
+    expect(within(page).getByTestId('arg-canBack')).toHaveTextContent('canBack: true');
+  });
+
+  it('does not follow a link that is not http or https; a tap on it counts as a tap on the text', () => {
+    const row = rule('Kliknij <a href="javascript:alert(1)">tutaj</a>');
+    mountRow(row);
+    expect(screen.queryByRole('link')).toBeNull();
+    fireEvent.press(screen.getByText('Kliknij tutaj'));
+    expect(row.isAccepted).toBe(true);
+    expect(screen.queryByTestId('placeholder-WebPage')).toBeNull();
+  });
+});
+
+describe('parseHtml', () => {
+  it.each([
+    ['entities and marks', 'A &amp; <b>B</b> &#261;&#x17C; &oacute;', [['A & ', false], ['B', true], [' ąż ó', false]]],
+    ['line breaks and paragraphs', '<p>Jeden</p><p>Dwa<br/>Trzy</p>', [['Jeden\n\nDwa\nTrzy', false]]],
+    ['scripts and unknown tags dropped', 'x<script>alert("no")</script><span onclick="y()">z</span>', [['xz', false]]],
+    ['an unknown entity kept', 'a &bogus; b', [['a &bogus; b', false]]],
+  ])('%s', (_case, html, expected) => {
+    expect(parseHtml(html).map((run) => [run.text, run.bold])).toEqual(expected);
+  });
+
+  it.each([
+    ['https://tv.example/a', 'https://tv.example/a'],
+    ['HTTP://tv.example/a', 'HTTP://tv.example/a'],
+    ['javascript:alert(1)', undefined],
+    ['/relative/page', undefined],
+    ['data:text/html,hi', undefined],
+  ])('link %s is followed as %p', (href, expected) => {
+    expect(parseHtml(`<a href="${href}">x</a>`)[0].href).toBe(expected);
+  });
+});
+
+describe('buttons', () => {
+  let order: string[];
+  beforeEach(() => {
+    order = [];
+    jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => void order.push('keyboard'));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['BoxShadowButton', () => <BoxShadowButton text="Zaloguj" onPressed={() => order.push('tap')} height={48} radius={24} fontSize={16} testID="b" />],
+    [
+      'GradientButton',
+      () => (
+        <GradientButton
+          text="Pokaż"
+          onPressed={() => order.push('tap')}
+          height={44}
+          radius={20}
+          fontSize={15}
+          colors={[new HexColor('#FF8E6E'), new HexColor('#F2545B')]}
+          textColor={new HexColor('#FFFFFF')}
+          testID="b"
+        />
+      ),
+    ],
+    [
+      'RoundButton',
+      () => (
+        <RoundButton
+          text="Wyloguj"
+          onPressed={() => order.push('tap')}
+          height={44}
+          minWidth={200}
+          radius={22}
+          fontSize={15}
+          color={new HexColor('#FFFFFF')}
+          textColor={new HexColor('#0B3D5C')}
+          elevation={2}
+          testID="b"
+        />
+      ),
+    ],
+  ])('%s hides the keyboard, then calls its handler', (_name, make) => {
+    render(make());
+    fireEvent.press(screen.getByTestId('b'));
+    expect(order).toEqual(['keyboard', 'tap']);
+  });
+
+  it('a disabled GradientButton ignores taps and leaves the keyboard open', () => {
+    const tap = jest.fn();
+    render(
+      <GradientButton text="Pokaż" onPressed={tap} height={44} radius={20} fontSize={15} colors={[new HexColor('#FF8E6E')]} textColor={new HexColor('#FFFFFF')} disabled testID="b" />,
+    );
+    fireEvent.press(screen.getByText('Pokaż'));
+    expect(tap).not.toHaveBeenCalled();
+    expect(order).toEqual([]);
+  });
+
+  it('BoxShadowButton labels with the caller colour, else the special-button colour', () => {
+    render(
+      <>
+        <BoxShadowButton text="A" onPressed={() => undefined} height={40} radius={20} fontSize={14} />
+        <BoxShadowButton text="B" onPressed={() => undefined} height={40} radius={20} fontSize={14} textColor={new HexColor('#123456')} />
+      </>,
+    );
+    expect(flat(screen.getByText('A')).color).toBe(TextColors.txBtnSpecial.css);
+    expect(flat(screen.getByText('B')).color).toBe(new HexColor('#123456').css);
+  });
+});
+
+describe('VersionWidget and ErrorRegisterType', () => {
+  it('shows the version text alone, then with the installed version directly after it', async () => {
+    render(
+      <WithTexts>
+        <VersionWidget />
+        <Text>x</Text>
+      </WithTexts>,
+    );
+    expect(screen.getByTestId('version-widget')).toHaveTextContent('version', { exact: true });
+    await act(async () => undefined);
+    expect(screen.getByTestId('version-widget').props.children).toBe('version2.4.1');
+  });
+
+  it('keeps its order and text form', () => {
+    expect(ErrorRegisterType.All).toBe(0);
+    expect(ErrorRegisterType.NotMatchPwd).toBe(9);
+    expect(ErrorRegisterType.AcceptRule).toBe(10);
+    expect(errorRegisterTypeText(ErrorRegisterType.EmailEmpty)).toBe('ErrorRegisterType.EmailEmpty');
+  });
+});
