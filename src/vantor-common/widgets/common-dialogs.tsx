@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BgColors, DefaultColor, IconColors, TextColors } from '../constants/colors';
 import { processValues } from '../utility/process-values';
-import { useTexts } from '../base/build-context';
+import { useAppLocalizations } from '../config/localization-scope';
 import { BoxShadowButton } from './form-elements';
 import { dialogState, popTopDialog, useDialogRoute, type DialogRoute } from './dialog-host';
 import { useScaler } from './screen-util';
@@ -96,7 +96,7 @@ const JOSEFIN = () => resolveFont('JosefinSans');
 /** Asks whether the user likes the app; only a tap calls a handler, and the handlers close it. */
 export function RateDialog({ onUnlike, onLike }: { onUnlike: () => void; onLike: () => void }) {
   useShownDialog();
-  const texts = useTexts();
+  const texts = useAppLocalizations();
   const width = useRateWidth();
   const font = JOSEFIN();
   return (
@@ -124,7 +124,7 @@ export function RateDialog({ onUnlike, onLike }: { onUnlike: () => void; onLike:
 /** The thank-you note after a dislike, with the contact address as plain text. */
 export function UnlikeDialog() {
   useShownDialog();
-  const texts = useTexts();
+  const texts = useAppLocalizations();
   const width = useRateWidth();
   const font = JOSEFIN();
   return (

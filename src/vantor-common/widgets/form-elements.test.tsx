@@ -19,8 +19,9 @@ import {
   VersionWidget,
   errorRegisterTypeText,
   ruleText,
-  type RuleRow,
 } from './form-elements';
+import { Regulation } from '../../request-api/models/regulation';
+import { Rule } from '../../request-api/models/rule';
 import { parseHtml } from './html-text';
 import { installTestShell, WithTexts } from './testing';
 
@@ -68,7 +69,18 @@ describe('CustomCheckBox', () => {
 });
 
 describe('RuleWidget', () => {
-  const rule = (agreeDescription: string, description = ''): RuleRow => ({ regulation: { agreeDescription, description }, isAccepted: false });
+  const rule = (agreeDescription: string, description = '') =>
+    new Rule(
+      new Regulation((b) => {
+        b.id = 1;
+        b.type = 'registration';
+        b.name = 'Regulamin';
+        b.description = description;
+        b.agreeDescription = agreeDescription;
+        b.version = 1;
+        b.required = true;
+      }),
+    );
 
   it.each([
     ['absent description', rule('Akceptuję regulamin', 'Polityka'), 'Akceptuję regulamin'],
@@ -78,7 +90,7 @@ describe('RuleWidget', () => {
     expect(ruleText(row)).toBe(expected);
   });
 
-  function mountRow(row: RuleRow) {
+  function mountRow(row: Rule) {
     Application.routerSetting = makeRouter(SettingRouters.configureRoutes);
     Application.routerSetting.define('/probe/', () => <RuleWidget rule={row} />);
     render(

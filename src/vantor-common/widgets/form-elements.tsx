@@ -11,11 +11,12 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 import type { HexColor } from '../config/hex-color';
+import type { Rule } from '../../request-api/models/rule';
 import { BgColors, DefaultColor, TextColors } from '../constants/colors';
 import { AppFont } from '../constants/fonts';
 import { CommonFlags } from '../constants/constants';
 import { useMounted } from '../base/base-screens';
-import { useTexts } from '../base/build-context';
+import { useAppLocalizations } from '../config/localization-scope';
 import { RouterUtils } from '../router/router-utils';
 import type { NavigatorContext } from '../router/navigator';
 import { NavigationContext } from '@react-navigation/native';
@@ -173,14 +174,8 @@ export function CustomCheckBox({ value }: { value?: boolean | null }) {
   );
 }
 
-/** What a regulation row needs of its rule: the regulation's texts and the mutable tick. */
-export interface RuleRow {
-  regulation: { description?: string | null; agreeDescription?: string | null };
-  isAccepted: boolean;
-}
-
 /** The agreement sentence of a rule, without its description (every occurrence removed). */
-export function ruleText(rule: RuleRow): string {
+export function ruleText(rule: Rule): string {
   const agree = rule.regulation.agreeDescription ?? '';
   const description = rule.regulation.description ?? '';
   return description ? agree.split(description).join('') : agree;
@@ -195,7 +190,7 @@ export function regulationPath(url: string): string {
  * A regulation row of the forms: check box and the agreement sentence. A tap outside a link flips
  * the rule's tick; a tap on a link opens its page in the settings navigator.
  */
-export function RuleWidget({ rule }: { rule: RuleRow }) {
+export function RuleWidget({ rule }: { rule: Rule }) {
   const [, rebuild] = useState(0);
   const navigation = React.useContext(NavigationContext) as NavigatorContext | undefined;
   const flip = () => {
@@ -383,7 +378,7 @@ export function RoundButton({ text, onPressed, height, minWidth, radius, fontSiz
 
 /** The app's version line: the localized "version" text followed by the installed version. */
 export function VersionWidget() {
-  const texts = useTexts();
+  const texts = useAppLocalizations();
   const mounted = useMounted();
   const [version, setVersion] = useState('');
   useEffect(() => {

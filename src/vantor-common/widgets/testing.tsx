@@ -3,7 +3,7 @@
 import React, { type ReactNode } from 'react';
 import { AppLocalizations, APP_LOCALIZATION_KEYS, type LocalizedTexts } from '../config/app-localizations';
 import { VantorCommonSdk } from '../config/vantor-common-sdk';
-import { LocalizationsScope } from '../base/build-context';
+import { LocalizationScope } from '../config/localization-scope';
 import { WebPage } from '../screens/web/page';
 
 class KeyTexts extends AppLocalizations {}
@@ -26,5 +26,5 @@ export function installTestShell(): void {
 
 /** Wraps views in the key texts' localization scope. */
 export function WithTexts({ children }: { children: ReactNode }) {
-  return <LocalizationsScope localizations={keyTexts}>{children}</LocalizationsScope>;
+  return <LocalizationScope localizations={keyTexts}>{children}</LocalizationScope>;
 }

@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { FilterItem } from '../../../request-api/models/filter-item';
 
 /**
  * Stand-in for the feed's filter dialog until it is built: shows how many filters it was given;
  * its button hands its own copy of the list to the show action; the dismiss action runs whenever it
  * leaves the screen.
  */
-export function FilterDialog<Filter>({ filters, show, dismiss }: { filters: Filter[]; show: (chosen: Filter[]) => void; dismiss: () => void }) {
+export function FilterDialog({ filters, show, dismiss }: { filters: FilterItem[]; show: (chosen: FilterItem[]) => void; dismiss: () => void }) {
   const [own] = useState(() => [...filters]);
   useEffect(() => dismiss, [dismiss]);
   return (
