@@ -12,6 +12,9 @@ const DB_NAME = configuredDbName();
 
 type Store = {
   lines: string[];
+  receive(id: number, title: string, message: string, deeplink?: string): Promise<void>;
+  markRead(ids: number[]): Promise<void>;
+  notifications(): Promise<{ id?: number; title?: string; message?: string; isRead?: number; deeplink: string }[]>;
   setVotedFlag(competitionId: string, email: string, voted: boolean): Promise<void>;
   votes(): Promise<unknown[]>;
 };
@@ -52,22 +55,39 @@ describe('the local store in the browser', () => {
     await page.goto(`${server.url}/?db=${encodeURIComponent(DB_NAME)}`);
     await page.waitForFunction(() => document.title === 'sqlite store ready');
   }
-  const call = <T>(page: Page, fn: (store: Store) => Promise<T> | T) =>
-    page.evaluate(`(${fn.toString()})(window.sqliteStore)`) as Promise<T>;
+  /** Calls a member of the page's store with JSON arguments (a function's source would not survive the test's transform). */
+  function call<K extends keyof Store>(page: Page, name: K, ...args: unknown[]): Promise<any> {
+    const member = `window.sqliteStore[${JSON.stringify(name)}]`;
+    return page.evaluate(`typeof ${member} === 'function' ? ${member}(...${JSON.stringify(args)}) : ${member}`);
+  }
 
-  it('keeps what the repositories wrote across a page reload', async () => {
+  it('keeps the notifications and voting flags the repositories wrote across page reloads', async () => {
     await withPage(browser, 'sqlite-store-reload', PHONE, async (page) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      await open(page);
-      await call(page, (s) => s.setVotedFlag('c1', 'ala@example.com', true));
-      expect(await call(page, (s) => s.lines)).toEqual(['init db', 'onUpgrade: 0 -> 1', 'upgrade db done']);
+      const reload = async () => {
+        await page.reload();
+        await page.waitForFunction(() => document.title === 'sqlite store ready');
+      };
 
-      await page.reload();
-      await page.waitForFunction(() => document.title === 'sqlite store ready');
-      expect(await call(page, (s) => s.votes())).toEqual([{ competitionId: 'c1', email: 'ala@example.com', voted: 1 }]);
-      // The database was found in IndexedDB: no copy, no upgrade.
-      expect(await call(page, (s) => s.lines)).toEqual(['init db']);
+      await open(page);
+      await call(page, 'receive', 1_700_000_000_001, 'Nowy odcinek', 'Już jest!', 'sunreef://feed?id=7');
+      await call(page, 'receive', 1_700_000_000_002, 'Głosowanie', 'Trwa');
+      await call(page, 'setVotedFlag', 'c1', 'ala@example.com', true);
+      expect(await call(page, 'lines')).toEqual(['init db', 'onUpgrade: 0 -> 1', 'upgrade db done', 'init db', 'init db']);
+
+      await reload();
+      expect(await call(page, 'notifications')).toEqual([
+        { id: 1_700_000_000_002, title: 'Głosowanie', message: 'Trwa', isRead: 0, deeplink: 'absent' },
+        { id: 1_700_000_000_001, title: 'Nowy odcinek', message: 'Już jest!', isRead: 0, deeplink: 'sunreef://feed?id=7' },
+      ]);
+      expect(await call(page, 'votes')).toEqual([{ competitionId: 'c1', email: 'ala@example.com', voted: 1 }]);
+      // The database came from IndexedDB: no copy, no upgrade.
+      expect(await call(page, 'lines')).toEqual(['init db', 'init db']);
+
+      await call(page, 'markRead', [1_700_000_000_001]);
+      await reload();
+      expect((await call(page, 'notifications')).map((n: { isRead: number }) => n.isRead)).toEqual([0, 1]);
       expect(errors).toEqual([]);
     });
   });

@@ -1,5 +1,5 @@
 import type { SqlStatement, SqlValue } from '../../platform/sqlite';
-import type { RowSerializer } from './base-repository';
+import type { StructuredSerializer } from '../models/built';
 import type { DatabaseProvider } from './database-provider';
 import { NotificationRepository } from './notification-repository';
 
@@ -21,7 +21,7 @@ export class NotificationDatabaseRepository<T> extends NotificationRepository<T>
 
   constructor(
     private readonly provider: DatabaseProvider,
-    serializer: RowSerializer<T>,
+    serializer: StructuredSerializer<T>,
   ) {
     super(serializer);
   }
