@@ -43,7 +43,10 @@ async function main(): Promise<void> {
     const driverDb: SqliteDatabase = await new DatabaseProvider({ driver: new NodeSqliteDriver(folders[1]), asset }).db;
 
     const base = 1_700_000_000_000;
-    const rows = Array.from({ length: COUNT }, (_, i) => [base + i, `Nowy odcinek ${i}`, `Wiadomość numer ${i} o nowym odcinku`, i % 2, `sunreef://feed?id=${i}`] as const);
+    const rows = Array.from(
+      { length: COUNT },
+      (_, i) => [base + i, `Nowy odcinek ${i}`, `Wiadomość numer ${i} o nowym odcinku`, i % 2, `sunreef://feed?id=${i}`] as const,
+    );
     const items = rows.map((r) => SunreefNotification.of(...r));
 
     const insert = { store: [] as number[], driver: [] as number[] };
@@ -56,9 +59,12 @@ async function main(): Promise<void> {
       const storeRead = () => repository.getNotifications();
       const driverRead = () => driverDb.query(SELECT);
       // Alternate which side goes first.
-      const pairs: [keyof typeof insert, () => Promise<unknown>, () => Promise<unknown>][] =
-        round % 2 ? [['store', storeInsert, storeRead], ['driver', driverInsert, driverRead]] : [['driver', driverInsert, driverRead], ['store', storeInsert, storeRead]];
-      for (const [side, doInsert, doRead] of pairs) {
+      const sides: [keyof typeof insert, () => Promise<unknown>, () => Promise<unknown>][] = [
+        ['store', storeInsert, storeRead],
+        ['driver', driverInsert, driverRead],
+      ];
+      if (round % 2) sides.reverse();
+      for (const [side, doInsert, doRead] of sides) {
         const inserted = await time(doInsert);
         const readBack = await time(doRead);
         if (round >= WARM_UP) {
