@@ -114,7 +114,7 @@ export class Preferences {
     return this.set(key, value);
   }
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.set(key, [...value]);
+    return this.set(key, value);
   }
 
   remove(key: string): Promise<void> {
@@ -127,7 +127,9 @@ export class Preferences {
     return this.enqueue(() => this.storage.clear());
   }
 
-  private set(key: string, value: PrefValue): Promise<void> {
+  /** Stores a value of any preference kind. */
+  set(key: string, value: PrefValue): Promise<void> {
+    if (Array.isArray(value)) value = [...value];
     this.values.set(key, value);
     const text = JSON.stringify(value);
     return this.enqueue(() => this.storage.write(key, text));
