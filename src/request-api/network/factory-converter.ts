@@ -26,7 +26,8 @@ function decodeJson(response: RpcResponse): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    log.warning(`answer is no JSON: ${error instanceof Error ? error.message : String(error)}`);
+    // The parser's own message quotes the text, which may hold a secret: only its kind is logged.
+    log.warning(`answer is no JSON (${error instanceof Error ? error.name : 'error'}, ${text.length} characters)`);
     return text;
   }
 }

@@ -41,7 +41,6 @@ export abstract class OrviaService implements RpcService {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class _$OrviaService extends OrviaService {
   readonly definitionType = OrviaService;
 

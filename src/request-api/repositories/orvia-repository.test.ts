@@ -4,6 +4,8 @@ import { platform, setPlatform, type Platform } from '../../platform';
 import { ManualClock } from '../../platform/clock';
 import { OrviaRepository } from './orvia-repository';
 import { NO_OS_ERROR_CODE } from './base-service-repository';
+import { AuthRequest, BaseRequest, CommonRequest, DeviceRequest, UAData } from '../models';
+import { jsonSerializers } from '../network/serializers';
 
 const UA = 'sunreef-local/1.0';
 const FAILED = { code: 0, message: 'Próba nie powiodła się' };
@@ -183,11 +185,11 @@ describe('OrviaRepository against the local backend', () => {
       setPlatform({ clock: previous.clock });
       repo.timeout = 0.2;
       const started = Date.now();
-      const res = await repo.getClientId(testEchoUrl(backend, { result: 'late', delayMs: 1500 }), UA, body());
+      const res = await repo.getClientId(testEchoUrl(backend, { result: 'late', delayMs: 600 }), UA, body());
       const elapsed = Date.now() - started;
       expect(res.error).toMatchObject(FAILED);
       expect(elapsed).toBeGreaterThanOrEqual(190);
-      expect(elapsed).toBeLessThan(1400);
+      expect(elapsed).toBeLessThan(550);
     });
   });
 
@@ -202,25 +204,34 @@ describe('OrviaRepository against the local backend', () => {
       status: 1,
       externalAuthToken,
     };
+    // A sign-in request as the facade encodes it.
     const signIn = () =>
-      body('login', {
-        authData: { deviceId: 'dev-1', email: 'ala@example.com', password },
-        userAgentData: { portal: 'sunreef', deviceType: 'mobile' },
-      });
+      jsonSerializers.serialize(
+        BaseRequest.of(Date.now(), 'login', CommonRequest.of(AuthRequest.of(DeviceRequest.of('dev-1', 'android'), 'ala@example.com', password), UAData.of('sunreef', 42, 'android'))),
+        BaseRequest.typeOf(CommonRequest),
+      ) as Record<string, unknown>;
 
     it('keeps the password, session key, external token and password hash out of every log line', async () => {
-      const broken = { ...auth, status: undefined };
+      const url = backend.rpcUrl('auth');
       const asText = JSON.stringify({ jsonrpc: '2.0', id: 1, result: auth });
-      const ok = await repo.login(testEchoUrl(backend, { result: auth }), UA, signIn());
+      backend.rpc('auth', 'login', () => auth);
+      const ok = await repo.login(url, UA, signIn());
       expect(ok.result?.session.key).toBe(sessionKey);
-      await repo.login(testEchoUrl(backend, { result: broken }), UA, signIn());
-      await repo.login(testAnswerUrl(backend, { status: 500, contentType: 'application/json', body: asText }), UA, signIn());
-      await repo.login(testAnswerUrl(backend, { contentType: 'text/plain', body: `oops ${asText.slice(0, -1)}` }), UA, signIn());
+      expect(JSON.parse(backend.requests[0].body).params.authData.password).toBe(password);
+      // an answer that does not decode, one at status 500, and one that is no JSON
+      backend.addFault({ match: 'login', body: JSON.stringify({ jsonrpc: '2.0', id: 1, result: { ...auth, status: undefined } }) });
+      await repo.login(url, UA, signIn());
+      backend.addFault({ match: 'login', status: 500, contentType: 'application/json', body: asText });
+      await repo.login(url, UA, signIn());
+      backend.addFault({ match: 'login', contentType: 'text/plain', body: asText.slice(0, -1) });
+      await repo.login(url, UA, signIn());
       const log = lines.join('\n');
       expect(log).toContain('--> POST');
       expect(log).toContain('curl');
       expect(log).toContain('<-- 200');
-      expect(log).toContain('TAG login ');
+      expect(log).toContain('<-- 500');
+      expect(log).toContain('answer is no JSON');
+      expect(tagLines()).toHaveLength(3);
       for (const secret of [password, sessionKey, externalAuthToken, passwordHash]) expect(log).not.toContain(secret);
     });
   });
