@@ -13,6 +13,8 @@ export interface NatsOptions {
   extraConfig?: string;
   /** Server name, for clusters. */
   name?: string;
+  /** Certificate and key (PEM files) for a wss:// WebSocket listener instead of a plain one. */
+  wsTls?: { certFile: string; keyFile: string };
 }
 
 export interface NatsServer {
@@ -48,7 +50,11 @@ export async function startNatsServer(options: NatsOptions): Promise<NatsServer>
     options.name ? `server_name: ${JSON.stringify(options.name)}` : '',
     `ports_file_dir: ${JSON.stringify(portsDir)}`,
     `authorization { token: ${JSON.stringify(options.token)} }`,
-    `websocket { host: "127.0.0.1", port: ${options.wsPort ? options.wsPort : -1}, no_tls: true }`,
+    `websocket { host: "127.0.0.1", port: ${options.wsPort ? options.wsPort : -1}, ${
+      options.wsTls
+        ? `tls { cert_file: ${JSON.stringify(options.wsTls.certFile)}, key_file: ${JSON.stringify(options.wsTls.keyFile)} }`
+        : 'no_tls: true'
+    } }`,
     options.extraConfig ?? '',
   ].join('\n');
   mkdirSync(portsDir);
@@ -145,6 +151,46 @@ export function rawPublish(port: number, token: string, subject: string, payload
             Buffer.from('\r\nPING\r\n'),
           ]),
         );
+      }
+      if (buffered.includes('-ERR')) finish(new Error(buffered.trim()));
+      else if (buffered.includes('PONG\r\n')) finish();
+    });
+  });
+}
+
+/** Publishes many messages in one burst over one raw connection; resolves once the server has them all. */
+export function rawPublishMany(
+  port: number,
+  token: string,
+  messages: Iterable<{ subject: string; payload: string | Uint8Array }>,
+): Promise<void> {
+  const parts: Buffer[] = [];
+  for (const { subject, payload } of messages) {
+    const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : Buffer.from(payload);
+    parts.push(Buffer.from(`PUB ${subject} ${body.length}\r\n`), body, Buffer.from('\r\n'));
+  }
+  const burst = Buffer.concat(parts);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let buffered = '';
+    let sent = false;
+    const timer = setTimeout(() => finish(new Error('publish timed out')), 60_000);
+    function finish(error?: Error) {
+      clearTimeout(timer);
+      socket.destroy();
+      if (error) reject(error);
+      else resolve();
+    }
+    socket.on('error', (e) => finish(e));
+    socket.on('data', (chunk) => {
+      buffered += chunk.toString('latin1');
+      if (!sent && buffered.includes('\r\n')) {
+        sent = true;
+        buffered = '';
+        const connect = JSON.stringify({ auth_token: token, verbose: false, pedantic: false, name: 'test-publisher' });
+        socket.write(Buffer.from(`CONNECT ${connect}\r\n`));
+        socket.write(burst);
+        socket.write(Buffer.from('PING\r\n'));
       }
       if (buffered.includes('-ERR')) finish(new Error(buffered.trim()));
       else if (buffered.includes('PONG\r\n')) finish();
