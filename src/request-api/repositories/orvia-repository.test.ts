@@ -96,6 +96,7 @@ describe('OrviaRepository against the local backend', () => {
       }
     });
 
+    // Node reports no operating-system code for a dropped connection, as the browser's fetch reports none at all.
     it('treats a dropped connection as no connection', async () => {
       backend.addFault({ destroy: true });
       const res = await repo.login(testEchoUrl(backend), UA, body());

@@ -51,6 +51,14 @@ describe('PrefUtils', () => {
     expect(secrets.entries.has(PREF_AUTH)).toBe(false);
   });
 
+  it('reads no signed-in state when the secure store cannot read its entry, and removes it', async () => {
+    secrets.entries.set(PREF_AUTH, AUTH_JSON);
+    const unreadable = Object.assign(Object.create(secrets), { getItem: () => Promise.reject(new Error('key store cannot decrypt')) });
+    setSecureStore(unreadable);
+    expect(await PrefUtils.getAuth(await Preferences.getInstance())).toBeUndefined();
+    expect(secrets.entries.has(PREF_AUTH)).toBe(false);
+  });
+
   it('keeps the e-mail in the preferences and the password in the secure store', async () => {
     await PrefUtils.saveEmailPw('ala@example.com', 'Hasło-1');
     await flush();

@@ -31,13 +31,13 @@ export class PrefUtils {
 
   /** The stored signed-in state; one that cannot be read counts as none and is removed. */
   static async getAuth(_store: Preferences): Promise<Auth | undefined> {
-    const text = await secureStore().getItem(PREF_AUTH);
-    if (!text) return undefined;
     try {
-      return Auth.fromJson(text);
+      const text = await secureStore().getItem(PREF_AUTH);
+      return text ? Auth.fromJson(text) : undefined;
     } catch (error) {
+      // Undecodable text, or a key store that can no longer decrypt the entry.
       reportFailure('reading the stored signed-in state')(error);
-      await secureStore().deleteItem(PREF_AUTH);
+      await secureStore().deleteItem(PREF_AUTH).catch(reportFailure('removing the stored signed-in state'));
       return undefined;
     }
   }
