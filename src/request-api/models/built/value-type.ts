@@ -150,12 +150,18 @@ export interface CompiledField {
 // ---------------------------------------------------------------------------------------------
 // The machinery
 
-/** Every value of every declared type. */
-export abstract class ValueBase {
+// The members are set in the constructor without class fields: defining fields per instance is slow.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface ValueBase {
   /** @internal field values in declaration order */
-  abstract readonly $v: readonly unknown[];
+  readonly $v: readonly unknown[];
   /** @internal type argument */
-  abstract readonly $t: FullType | undefined;
+  readonly $t: FullType | undefined;
+}
+
+/** Every value of every declared type. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export abstract class ValueBase {
   /** @internal text form at a nesting depth */
   abstract $text(depth: number): string;
 }
@@ -178,12 +184,6 @@ export interface ValueOptions {
 
 type Extra<O> = O extends { toJson: () => Serializers } ? { toJson(): string } : unknown;
 type Statics<F extends Fields, X, O> = O extends { fromJson: () => Serializers } ? { fromJson(text: string): ValueOf<F, X> } : unknown;
-
-interface BuilderState {
-  $s: unknown[] | undefined;
-  $h: ValueBase | undefined;
-  $t: FullType | undefined;
-}
 
 function pad(depth: number): string {
   return '  '.repeat(depth);
@@ -238,9 +238,6 @@ export function defineValue<F extends Fields, const O extends ValueOptions = Rec
   // -- values
 
   class Value extends ValueBase {
-    readonly $v!: readonly unknown[];
-    readonly $t: FullType | undefined;
-
     constructor(update?: unknown, a?: unknown, b?: unknown) {
       super();
       if (update === INTERNAL) {
@@ -315,13 +312,18 @@ export function defineValue<F extends Fields, const O extends ValueOptions = Rec
     return new MapBuilder();
   };
 
-  class Builder implements BuilderState {
-    $s: unknown[] | undefined = undefined;
-    $h: ValueBase | undefined = undefined;
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+  interface Builder {
+    $s: unknown[] | undefined;
+    $h: ValueBase | undefined;
     $t: FullType | undefined;
-
+  }
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+  class Builder {
     constructor(typeArgument?: TypeLike) {
       compile();
+      this.$s = undefined;
+      this.$h = undefined;
       this.$t = typeArgument === undefined ? undefined : toFullType(typeArgument);
     }
 
