@@ -1,10 +1,13 @@
 import {
   Auth, BaseRequest, BaseResponse, Category, CategoryContent, CommonRequest, ConfigRequest, Data, DeserializationError, FullType,
-  MissingBuilderFactoryError, OrviaError, Status, SubCategory, UAData, jsonSerializers, serializers,
+  MissingBuilderFactoryError, OrviaError, Status, SubCategory, jsonSerializers, serializers,
 } from './index';
-import { auth, category, categoryContent, commonRequest } from './test-samples';
+import {
+  AcceptRuleRequest, AuthRequest, AuthRequestFacebook, CategoryAdsRequest, ChangePwRequest, ClientRequest, DeleteUsrRequest, FilterRequest,
+  ResetPwRequest, type AnyValueClass,
+} from './index';
+import { auth, category, categoryContent, commonRequest, samples } from './test-samples';
 
-const ua = UAData.of('sunreef', 12, 'android');
 
 describe('request envelope', () => {
   it('writes "id", "jsonrpc", "method", "params" in that order, with no "$" anywhere', () => {
@@ -15,15 +18,21 @@ describe('request envelope', () => {
     expect(JSON.stringify(json)).not.toContain('"$"');
   });
 
-  it.each([
-    ['CommonRequest', () => BaseRequest.of(1, 'getSession', commonRequest), BaseRequest.typeOf(CommonRequest)],
-    ['ConfigRequest', () => BaseRequest.of(1, 'getConfiguration', ConfigRequest.of(ua)), BaseRequest.typeOf(ConfigRequest)],
-    ['no parameters', () => BaseRequest.of(1, 'ping'), BaseRequest.typeOf(FullType.nullType)],
-  ])('keeps the key order for %s and leaves out absent params', (_name, make, type) => {
-    const json = jsonSerializers.serialize(make(), type) as Record<string, unknown>;
-    const keys = ['id', 'jsonrpc', 'method', ...('params' in json ? ['params'] : [])];
-    expect(Object.keys(json)).toEqual(keys);
+  const paramTypes: AnyValueClass[] = [
+    CommonRequest, ResetPwRequest, AcceptRuleRequest, AuthRequest, AuthRequestFacebook, ConfigRequest, ChangePwRequest, DeleteUsrRequest,
+    ClientRequest, CategoryAdsRequest, FilterRequest,
+  ];
+  it.each(paramTypes.map((t) => [t.wireName, t] as const))('keeps the key order for the envelope of %s, without "$"', (_name, type) => {
+    const request = BaseRequest.of(1766336400000, 'm', samples.get(type));
+    const json = jsonSerializers.serialize(request, BaseRequest.typeOf(type)) as Record<string, unknown>;
+    expect(Object.keys(json)).toEqual(['id', 'jsonrpc', 'method', 'params']);
     expect(JSON.stringify(json)).not.toContain('"$"');
+    expect(jsonSerializers.deserialize(json, BaseRequest.typeOf(type)).equals(request)).toBe(true);
+  });
+
+  it('leaves out absent params', () => {
+    const json = jsonSerializers.serialize(BaseRequest.of(1, 'ping'), BaseRequest.typeOf(FullType.nullType));
+    expect(Object.keys(json as object)).toEqual(['id', 'jsonrpc', 'method']);
   });
 
   it('takes its type argument from the parameters', () => {
