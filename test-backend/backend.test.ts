@@ -119,3 +119,33 @@ describe('local test backend', () => {
     }
   });
 });
+
+describe('local test backend for the browser build', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await Backend.start({ nats: false });
+  });
+  afterAll(() => backend.stop());
+
+  it('allows cross-origin calls from a loopback page, preflight included', async () => {
+    const origin = 'http://127.0.0.1:8081';
+    const preflight = await fetch(`${backend.origin}/rpc/system/`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type,authorization');
+    const answer = await fetch(`${backend.origin}/rpc/system/`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ id: 1, jsonrpc: '2.0', method: 'getConfiguration', params: {} }),
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it('gives no cross-origin grant to other sites', async () => {
+    const answer = await fetch(`${backend.origin}/rpc/system/`, { method: 'OPTIONS', headers: { origin: 'https://evil.example' } });
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

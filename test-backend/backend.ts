@@ -173,6 +173,13 @@ export class Backend {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
     const url = new URL(req.url ?? '/', this.origin);
+    // The browser build is served from another loopback port: allow its cross-origin calls.
+    allowCrossOrigin(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     if (url.pathname.startsWith('/__control/')) return this.control(req, res, url, body);
 
     const text = body.toString('utf8');
@@ -263,6 +270,17 @@ export class Backend {
         return sendJson(res, 404, { error: `no control route ${url.pathname}` });
     }
   }
+}
+
+function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (!origin || !/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) return;
+  res.setHeader('access-control-allow-origin', origin);
+  res.setHeader('access-control-allow-credentials', 'true');
+  res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  res.setHeader('access-control-allow-headers', String(req.headers['access-control-request-headers'] ?? '*'));
+  res.setHeader('access-control-expose-headers', '*');
+  res.setHeader('vary', 'Origin');
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
