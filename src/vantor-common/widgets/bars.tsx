@@ -54,7 +54,8 @@ export function AppBarWidget({ icon, onBack, tabBar, tabBarHeight = 0, onLayoutC
       <ImageBackground
         source={phone ? images.appBarLayerPhone : images.appBarLayerTablet}
         resizeMode="stretch"
-        style={[{ paddingTop: insets.top, backgroundColor: BgColors.bgAppBar.css }]}
+        style={[styles.clip, { paddingTop: insets.top, backgroundColor: BgColors.bgAppBar.css }]}
+        imageStyle={styles.fullImage}
       >
         <View style={[styles.barRow, { height }]}>
           <View style={styles.side}>
@@ -129,7 +130,12 @@ export function AppBarLogo({ height }: { height: number }) {
   return (
     <View style={styles.logoRow} testID="app-bar-logo">
       <View style={{ width: slot }} />
-      <ImageBackground source={images.appBarLogoBg} resizeMode="contain" style={[styles.logoBg, { height, width: height * 2 }]}>
+      <ImageBackground
+        source={images.appBarLogoBg}
+        resizeMode="contain"
+        style={[styles.logoBg, { height, width: height * 2 }]}
+        imageStyle={styles.fullImage}
+      >
         <Image source={images.appBarLogo} resizeMode="contain" style={{ height, width: height * aspectRatioOf(images.appBarLogo) }} />
       </ImageBackground>
       <View style={{ width: slot }}>{logoUrl !== '' ? <Image source={{ uri: logoUrl }} style={{ width: slot, height }} /> : null}</View>
@@ -202,7 +208,8 @@ export function BottomNavBar({ onTap, items }: { onTap: (position: number) => vo
     <ImageBackground
       source={phone ? images.navLayerPhone : images.navLayerTablet}
       resizeMode="stretch"
-      style={{ backgroundColor: BgColors.bgNavBar.css, paddingBottom: insets.bottom }}
+      style={[styles.clip, { backgroundColor: BgColors.bgNavBar.css, paddingBottom: insets.bottom }]}
+      imageStyle={styles.fullImage}
       testID="bottom-nav-bar"
     >
       <View style={[styles.divider, { backgroundColor: DefaultColor.colorDivider.css }]} />
@@ -300,6 +307,8 @@ export function BottomLayerWidget() {
 }
 
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  fullImage: { width: '100%', height: '100%' },
   barRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   sideRight: { justifyContent: 'flex-end' },

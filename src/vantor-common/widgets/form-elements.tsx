@@ -243,7 +243,7 @@ export function BoxShadowButton({ text, onPressed, height, radius, fontSize, tex
       ]}
       testID={testID ? `${testID}-box` : undefined}
     >
-      <ImageBackground source={images.specialButtonBg} resizeMode="stretch" style={styles.fill} imageStyle={{ borderRadius: radius }}>
+      <ImageBackground source={images.specialButtonBg} resizeMode="stretch" style={[styles.fill, { borderRadius: radius, overflow: 'hidden' }]} imageStyle={{ borderRadius: radius, width: '100%', height: '100%' }}>
         <Pressable
           accessibilityRole="button"
           testID={testID}
