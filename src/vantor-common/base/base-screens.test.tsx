@@ -8,7 +8,7 @@ import { RouteStack, openPath, type NavigatorContext } from '../router/navigator
 import { BackButtonInterceptor } from './back-button-interceptor';
 import { BasePopState, BaseState, useBasePopState, useBaseSetState, useBaseState, type BasePopStateHandle } from './base-screens';
 import { TabVisibility } from './visibility';
-import { SwitchTabEvent } from '../widgets/stand-ins';
+import { SwitchTabEvent } from '../eventbus/events';
 import { installTestShell } from '../widgets/testing';
 
 installTestShell();

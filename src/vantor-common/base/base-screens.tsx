@@ -10,7 +10,7 @@ import { ProgressHUD, ProgressHUDView } from '../widgets/progress-hud';
 import { ScreenUtil } from '../widgets/screen-util';
 import { DialogRouteContext } from '../widgets/dialog-host';
 import { popRoute } from '../router/navigator';
-import { SwitchTabEvent } from '../widgets/stand-ins';
+import { SwitchTabEvent } from '../eventbus/events';
 import { DefaultColor } from '../constants/colors';
 import { processValues } from '../utility/process-values';
 

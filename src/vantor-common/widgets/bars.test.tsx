@@ -10,7 +10,8 @@ import { ABIScaffold, ErrorWidget, OnlyOnePointerRecognizer } from './common-vie
 import { BgColors } from '../constants/colors';
 import { ScreenUtil } from './screen-util';
 import { images } from './ui-kit';
-import { LayoutChangeEventBus, layout } from './stand-ins';
+import { LayoutChangeEventBus } from '../eventbus/events';
+import { layout } from './stand-ins';
 import { installTestShell } from './testing';
 
 installTestShell();

@@ -10,7 +10,8 @@ import { Bloc, Equatable } from '../base/bloc';
 import { ScreenUtil, useScaler } from './screen-util';
 import { DotAnimation, type DotAnimationFile } from './dot-animation';
 import { aspectRatioOf, images, resolveFont } from './ui-kit';
-import { hideKeyboard, layout, LayoutChangeEventBus } from './stand-ins';
+import { LayoutChangeEventBus } from '../eventbus/events';
+import { hideKeyboard, layout } from './stand-ins';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the animation file is packed by the bundler
 const vibrateDot = require('../../../assets/ani/vibrate_dot.json') as DotAnimationFile;
