@@ -16,6 +16,7 @@ import { VantorCommonSdk } from '../config/vantor-common-sdk';
 import type { ConfigMap } from '../config/config-map';
 import { NativeBridge, LOCAL_CONSENT_SETTINGS } from './native-bridge';
 import { processValues } from './process-values';
+import { DeepLinkOpenEvent } from '../eventbus/events';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const asset: ConfigMap = require('../../../assets/json/config.json');
@@ -106,7 +107,8 @@ describe('the start link', () => {
     expect(busEvents).toEqual([]);
     clock.advance(1);
     await settle();
-    expect(busEvents.map((e) => (e as { link: string }).link)).toEqual([opened]);
+    expect(busEvents).toEqual([new DeepLinkOpenEvent(opened)]);
+    expect(busEvents[0]).toBeInstanceOf(DeepLinkOpenEvent);
   });
 
   it('on iOS fires nothing for a link without the app name', async () => {
