@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { MASK } from '../../platform/logger';
 import { Account, Auth, AuthEvent, AuthType, CheckAuthEvent, DeserializationError, NestedFieldError, NullFieldError, User } from './index';
 import { accountFacebook, accountNative, auth, session } from './test-samples';
@@ -83,7 +84,7 @@ describe('Auth', () => {
 
   it('masks secrets in its text form', () => {
     const text = auth.toString();
-    for (const secret of SECRETS) expect(text).not.toContain(secret);
+    for (const secret of SECRETS) expect(`${text}\n${inspect(auth)}\n${inspect({ nested: [auth] })}`).not.toContain(secret);
     expect(text).toContain(`key=${MASK}`);
     expect(text).toContain(`externalAuthToken=${MASK}`);
     expect(text).toContain(`passwordHash=${MASK}`);

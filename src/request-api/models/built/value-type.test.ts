@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import {
   BaseRequest, BaseResponse, CategoryContent, CommonRequest, ConfigRequest, FullType, ListBuilder, MissingTypeArgumentError,
   NestedFieldError, NullFieldError, OrviaError, Status, Thumbnail, UAData, Category, AuthRequest, type UADataBuilder,
@@ -188,6 +189,11 @@ describe('text form', () => {
         '}',
       ].join('\n'),
     );
+  });
+
+  it('is what Node prints for a value', () => {
+    const e = OrviaError.of(1, 'x');
+    expect(inspect(e)).toBe(e.toString());
   });
 
   it('keeps descriptor names readable', () => {

@@ -299,6 +299,11 @@ export function defineValue<F extends Fields, const O extends ValueOptions = Rec
     override toString(): string {
       return this.$text(0);
     }
+
+    /** Node's `console.log` and `util.inspect` show the text form, secrets masked. */
+    [Symbol.for('nodejs.util.inspect.custom')](): string {
+      return this.$text(0);
+    }
   }
 
   const make = (values: unknown[], typeArgument: FullType | undefined): Value =>
