@@ -225,7 +225,13 @@ export class Serializers {
     if (element === undefined) return value.map((e) => this.serializeUnspecified(e));
     this.expectBuilder(t);
     const out = new Array(value.length);
-    for (let i = 0; i < value.length; i++) out[i] = this.serialize(value[i], element);
+    const c = this.c;
+    const s = element.root === undefined ? undefined : c.byRoot.get(element.root);
+    if (s !== undefined && c.plugin) {
+      for (let i = 0; i < value.length; i++) out[i] = s.serializeObject(this, value[i], element, undefined);
+    } else {
+      for (let i = 0; i < value.length; i++) out[i] = this.serialize(value[i], element);
+    }
     return out;
   }
 
@@ -234,7 +240,20 @@ export class Serializers {
     if (element !== undefined) this.expectBuilder(t);
     if (!Array.isArray(json)) throw new WrongKindError('an array', json);
     const out = new Array(json.length);
-    for (let i = 0; i < json.length; i++) out[i] = this.deserialize(json[i], element);
+    const c = this.c;
+    const s = element === undefined || element.root === undefined ? undefined : c.byRoot.get(element.root);
+    for (let i = 0; i < json.length; i++) {
+      const e = json[i];
+      if (s !== undefined && c.plugin && isObject(e)) {
+        try {
+          out[i] = s.deserializeObject(this, e, element!);
+        } catch (error) {
+          throw new DeserializationError(shortJson(e), element!, error);
+        }
+      } else {
+        out[i] = this.deserialize(e, element);
+      }
+    }
     return Object.freeze(out);
   }
 
