@@ -169,7 +169,11 @@ export function rawPublishMany(
     const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : Buffer.from(payload);
     parts.push(Buffer.from(`PUB ${subject} ${body.length}\r\n`), body, Buffer.from('\r\n'));
   }
-  const burst = Buffer.concat(parts);
+  return rawPublishBurst(port, token, Buffer.concat(parts));
+}
+
+/** Sends bytes that are already PUB lines with their payloads in one write; resolves once the server has them. */
+export function rawPublishBurst(port: number, token: string, burst: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     let buffered = '';

@@ -48,10 +48,15 @@ export class ProtocolParser {
   private waitingLength = 0;
   private need = 0;
 
+  private readonly subjects = new LastText();
+  private readonly sids = new LastText();
+
   constructor(private readonly events: ProtocolEvents) {}
 
-  feed(chunk: Uint8Array): void {
-    if (chunk.length === 0) return;
+  feed(data: Uint8Array): void {
+    if (data.length === 0) return;
+    // A plain view: slices of Node's Buffer subclass cost more to make.
+    const chunk = data.constructor === Uint8Array ? data : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     if (this.need > 0) {
       this.waiting.push(chunk);
       this.waitingLength += chunk.length;
@@ -147,10 +152,29 @@ export class ProtocolParser {
       this.need = payloadEnd + 2;
       return -1;
     }
-    const subject = decodeUtf8(buf, starts[0], ends[0]);
-    const sid = decodeUtf8(buf, starts[1], ends[1]);
+    const subject = this.subjects.get(buf, starts[0], ends[0]);
+    const sid = this.sids.get(buf, starts[1], ends[1]);
     this.events.onMsg(subject, sid, length, buf, payloadStart, payloadEnd);
     return payloadEnd + 2;
+  }
+}
+
+/** Subjects and ids repeat from message to message: the last one is kept with its bytes. */
+class LastText {
+  private bytes = EMPTY;
+  private text = '';
+
+  get(buf: Uint8Array, start: number, end: number): string {
+    const n = end - start;
+    const last = this.bytes;
+    if (n === last.length) {
+      let i = 0;
+      while (i < n && buf[start + i] === last[i]) i++;
+      if (i === n) return this.text;
+    }
+    this.bytes = buf.slice(start, end);
+    this.text = decodeUtf8(buf, start, end);
+    return this.text;
   }
 }
 
