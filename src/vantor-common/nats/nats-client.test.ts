@@ -228,14 +228,17 @@ describe('TLS with a test CA', () => {
 
 describe('a three-node cluster', () => {
   let cluster: NatsCluster;
-  beforeAll(async () => {
+  beforeEach(async () => {
     cluster = await startNatsCluster({ token: TEST_TOKEN, size: 3 });
   });
-  afterAll(() => cluster?.stop());
+  afterEach(() => cluster?.stop());
 
-  it('follows the announced servers, and after its node dies reconnects to another and subscribes again', async () => {
+  it.each([
+    ['TCP', '', (n: NatsServer) => n.port],
+    ['WebSocket', 'ws://', (n: NatsServer) => n.wsPort],
+  ])('over %s follows the announced servers, and after its node dies reconnects to another and subscribes again', async (_name, scheme, portOf) => {
     const [a] = cluster.nodes;
-    const c = client([`127.0.0.1:${a.port}`], { backoffInitialMs: 50 });
+    const c = client([`${scheme}127.0.0.1:${portOf(a)}`], { backoffInitialMs: 50 });
     const infos: ServerInfo[] = [];
     const received: NatsMessage[] = [];
     let subscribed = false;
@@ -249,19 +252,18 @@ describe('a three-node cluster', () => {
     await probe(a, 'cluster', received);
 
     const announced = infos[0].serverUrls!;
-    expect([...announced].sort()).toEqual(cluster.nodes.map((n) => `127.0.0.1:${n.port}`).sort());
+    expect([...announced].sort()).toEqual(cluster.nodes.map((n) => `127.0.0.1:${portOf(n)}`).sort());
     expect(c.servers).toEqual(announced);
 
-    const current = cluster.nodes.find((n) => n.port === c.port)!;
+    const current = cluster.nodes.find((n) => portOf(n) === c.port)!;
     await current.stop();
-    const others = cluster.nodes.filter((n) => n !== current);
-    await waitFor(() => c.isConnected && c.port !== current.port, 10_000, 'reconnection');
-    const to = others.find((n) => n.port !== c.port)!;
+    await waitFor(() => c.isConnected && c.port !== portOf(current), 10_000, 'reconnection');
+    const to = cluster.nodes.find((n) => n !== current && portOf(n) !== c.port)!;
     await probe(to, 'cluster', received);
     await to.publish('cluster', 'after the fail-over');
     await waitFor(() => received.length === 1);
     expect(received[0].payload).toBe('after the fail-over');
     expect(logs.lines()).toContain('Host down. Switching to next available host in cluster');
-    expect(logs.lines().some((l) => l === 'Carrying over subscription [cluster]')).toBe(true);
+    expect(logs.lines()).toContain('Carrying over subscription [cluster]');
   });
 });

@@ -183,6 +183,17 @@ describe('server list', () => {
     expect(logs.lines().filter((l) => l.startsWith('error when connect socket: ')).length).toBe(3);
   });
 
+  it('moves on from a server that accepts the connection but never sends INFO', async () => {
+    const silent = await scripted(null);
+    const server = await scripted();
+    const c = client([`127.0.0.1:${silent.port}`, `127.0.0.1:${server.port}`], { connectTimeoutMs: 150 });
+    await c.connect(testOptions(), () => undefined);
+    expect(c.port).toBe(server.port);
+    expect(c.isConnected).toBe(true);
+    expect(logs.lines().find((l) => l.startsWith('error when connect socket: '))).toMatch(/no INFO .* within 150 ms/);
+    expect(silent.last.input).toBe('');
+  });
+
   it('after the server closes, waits, reconnects and subscribes again', async () => {
     const server = await scripted();
     const c = client([`127.0.0.1:${server.port}`], { backoffInitialMs: 40 });
