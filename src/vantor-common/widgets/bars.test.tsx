@@ -96,15 +96,15 @@ describe('AppBarWidget', () => {
   it('follows the layout value on its own tap and on a layout event of any tab', async () => {
     const onLayout = jest.fn(() => void (layout.axisCount = layout.axisCount === 1 ? 2 : 1));
     render(<AppBarWidget showLayoutSwitch onLayoutChange={onLayout} />);
-    expect(screen.getByTestId('layout-icon-normal')).toBeTruthy();
+    expect(screen.getByLabelText('layout-normal')).toBeTruthy();
     fireEvent.press(screen.getByTestId('app-bar-layout'));
-    expect(screen.getByTestId('layout-icon-small')).toBeTruthy();
+    expect(screen.getByLabelText('layout-small')).toBeTruthy();
     layout.axisCount = 1;
     await act(async () => {
       appEventBus.fire(new LayoutChangeEventBus(2));
       await new Promise((done) => setTimeout(done, 0));
     });
-    expect(screen.getByTestId('layout-icon-normal')).toBeTruthy();
+    expect(screen.getByLabelText('layout-normal')).toBeTruthy();
   });
 
   it('reports 210 h on phones and 170 h on tablets without a tab bar, plus the tab bar with one', () => {

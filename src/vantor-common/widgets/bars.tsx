@@ -10,6 +10,7 @@ import { Bloc, Equatable } from '../base/bloc';
 import { ScreenUtil, useScaler } from './screen-util';
 import { DotAnimation, type DotAnimationFile } from './dot-animation';
 import { aspectRatioOf, images, resolveFont } from './ui-kit';
+import { IconButton } from './icon-button';
 import { LayoutChangeEventBus } from '../eventbus/events';
 import { hideKeyboard, layout } from './stand-ins';
 
@@ -61,42 +62,34 @@ export function AppBarWidget({ icon, onBack, tabBar, tabBarHeight = 0, onLayoutC
         <View style={[styles.barRow, { height }]}>
           <View style={styles.side}>
             {icon ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="back"
+              <IconButton
+                source={icon}
+                size={iconSize}
+                tint={IconColors.icAppBar.css}
+                label="back"
                 testID="app-bar-back"
-                hitSlop={12}
                 onPress={() => {
                   print('on Action bar back ');
                   hideKeyboard();
                   onBack!();
                 }}
-                style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-              >
-                <Image source={icon} style={{ width: iconSize, height: iconSize, tintColor: IconColors.icAppBar.css }} />
-              </Pressable>
+              />
             ) : null}
           </View>
           <AppBarLogo height={height * 0.62} />
           <View style={[styles.side, styles.sideRight]}>
             {showLayoutSwitch ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="layout"
+              <IconButton
+                source={layout.axisCount === 1 ? images.changeLayoutNormal : images.changeLayoutSmall}
+                size={iconSize}
+                tint={IconColors.icAppBar.css}
+                label={layout.axisCount === 1 ? 'layout-normal' : 'layout-small'}
                 testID="app-bar-layout"
-                hitSlop={12}
                 onPress={() => {
                   onLayoutChange!();
                   rebuild((n) => n + 1);
                 }}
-                style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-              >
-                <Image
-                  testID={layout.axisCount === 1 ? 'layout-icon-normal' : 'layout-icon-small'}
-                  source={layout.axisCount === 1 ? images.changeLayoutNormal : images.changeLayoutSmall}
-                  style={{ width: iconSize, height: iconSize, tintColor: IconColors.icAppBar.css }}
-                />
-              </Pressable>
+              />
             ) : null}
           </View>
         </View>
@@ -313,7 +306,6 @@ const styles = StyleSheet.create({
   barRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   sideRight: { justifyContent: 'flex-end' },
-  iconButton: { padding: 8 },
   tabsPhone: { alignSelf: 'stretch' },
   tabsTablet: { alignSelf: 'center', width: '60%' },
   logoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

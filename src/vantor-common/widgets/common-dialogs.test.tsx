@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackButtonInterceptor } from '../base/back-button-interceptor';
 import { processValues } from '../utility/process-values';
@@ -97,6 +97,25 @@ describe('ErrorDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
     expect(dialogState.isDialogShowing).toBe(false);
     expect(screen.queryByTestId('error-dialog')).toBeNull();
+  });
+});
+
+describe('ErrorDialog on a turn of the device', () => {
+  it('rebuilds its content at the new size without closing', async () => {
+    const portrait = Dimensions.get('window');
+    host();
+    const result = open(() => <ErrorDialog title="T" message="M" buttonText="ok" onConfirm={() => undefined} />, { barrierDismissible: false, blockBack: true });
+    const before = StyleSheet.flatten(screen.getByTestId('error-dialog').props.style).width;
+    try {
+      act(() => {
+        const landscape = { ...portrait, width: portrait.height, height: portrait.width };
+        Dimensions.set({ window: landscape, screen: landscape });
+      });
+      expect(StyleSheet.flatten(screen.getByTestId('error-dialog').props.style).width).toBe(before + (portrait.height - portrait.width));
+      expect(result().done).toBe(false);
+    } finally {
+      act(() => Dimensions.set({ window: portrait, screen: portrait }));
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { BoxShadowButton } from './form-elements';
 import { dialogState, popTopDialog, useDialogRoute, type DialogRoute } from './dialog-host';
 import { useScaler } from './screen-util';
 import { images, resolveFont } from './ui-kit';
+import { IconButton } from './icon-button';
 
 /** Marks a dialog view as the shown one (on every build). */
 function useShownDialog(): DialogRoute | null {
@@ -75,19 +76,18 @@ function useRateWidth(): number {
 
 function CloseIcon() {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="close"
+    <IconButton
+      source={images.close}
+      size={22}
+      tint={IconColors.icCloseDialog.css}
+      label="close"
       testID="dialog-close"
-      hitSlop={12}
       onPress={() => {
         dialogState.isDialogShowing = false;
         popTopDialog(true);
       }}
       style={styles.close}
-    >
-      <Image source={images.close} style={[styles.closeIcon, { tintColor: IconColors.icCloseDialog.css }]} />
-    </Pressable>
+    />
   );
 }
 
@@ -148,8 +148,7 @@ const styles = StyleSheet.create({
   cancel: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
   cancelLabel: { fontSize: 15, fontWeight: '600' },
   rateBox: { alignItems: 'center', paddingTop: 36, paddingBottom: 8, paddingHorizontal: 20, borderRadius: 20, maxWidth: '100%' },
-  close: { position: 'absolute', top: 14, right: 14, padding: 4, zIndex: 1 },
-  closeIcon: { width: 22, height: 22 },
+  close: { position: 'absolute', top: 10, right: 10, zIndex: 1 },
   starDisc: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center', marginBottom: 18 },
   star: { width: 96, height: 96, borderRadius: 48 },
   unlikeIcon: { width: 54, height: 54 },

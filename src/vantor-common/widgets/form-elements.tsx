@@ -9,6 +9,8 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import type { HexColor } from '../config/hex-color';
 import type { Rule } from '../../request-api/models/rule';
@@ -156,6 +158,35 @@ export function EditText({ hint, textInputAction, keyboardType, focusNode, obscu
   );
 }
 
+/** A flat button that hides the keyboard before it calls its handler. */
+function KeyboardHidingButton({
+  onPressed,
+  radius,
+  testID,
+  children,
+  style = (pressed) => [styles.center, { borderRadius: radius }, pressed && styles.pressedOverlay],
+}: {
+  onPressed: () => void;
+  radius: number;
+  testID?: string;
+  children: React.ReactNode;
+  style?: (pressed: boolean) => StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={() => {
+        hideKeyboard();
+        onPressed();
+      }}
+      style={({ pressed }) => style(pressed)}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** The form's check box: filled, bordered, with the tick only when `value` is true. */
 export function CustomCheckBox({ value }: { value?: boolean | null }) {
   const ticked = value === true;
@@ -244,15 +275,7 @@ export function BoxShadowButton({ text, onPressed, height, radius, fontSize, tex
       testID={testID ? `${testID}-box` : undefined}
     >
       <ImageBackground source={images.specialButtonBg} resizeMode="stretch" style={[styles.fill, { borderRadius: radius, overflow: 'hidden' }]} imageStyle={{ borderRadius: radius, width: '100%', height: '100%' }}>
-        <Pressable
-          accessibilityRole="button"
-          testID={testID}
-          onPress={() => {
-            hideKeyboard();
-            onPressed();
-          }}
-          style={({ pressed }) => [styles.center, { borderRadius: radius }, pressed && styles.pressedOverlay]}
-        >
+        <KeyboardHidingButton onPressed={onPressed} radius={radius} testID={testID}>
           <Text
             style={[
               styles.label,
@@ -262,7 +285,7 @@ export function BoxShadowButton({ text, onPressed, height, radius, fontSize, tex
           >
             {text}
           </Text>
-        </Pressable>
+        </KeyboardHidingButton>
       </ImageBackground>
     </View>
   );
@@ -316,17 +339,9 @@ export function GradientButton({ text, onPressed, height, radius, fontSize, colo
           {label}
         </View>
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          testID={testID}
-          onPress={() => {
-            hideKeyboard();
-            onPressed();
-          }}
-          style={({ pressed }) => [styles.center, { borderRadius: radius }, pressed && styles.pressedOverlay]}
-        >
+        <KeyboardHidingButton onPressed={onPressed} radius={radius} testID={testID}>
           {label}
-        </Pressable>
+        </KeyboardHidingButton>
       )}
     </View>
   );
@@ -348,14 +363,11 @@ export interface RoundButtonProps {
 /** The settings list's rounded button. */
 export function RoundButton({ text, onPressed, height, minWidth, radius, fontSize, color, textColor, elevation, testID }: RoundButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <KeyboardHidingButton
+      onPressed={onPressed}
+      radius={radius}
       testID={testID}
-      onPress={() => {
-        hideKeyboard();
-        onPressed();
-      }}
-      style={({ pressed }) => [
+      style={(pressed) => [
         styles.round,
         {
           height,
@@ -372,7 +384,7 @@ export function RoundButton({ text, onPressed, height, minWidth, radius, fontSiz
       ]}
     >
       <Text style={[styles.roundLabel, { fontSize, color: textColor.css, fontFamily: resolveFont(AppFont.font4) }]}>{text}</Text>
-    </Pressable>
+    </KeyboardHidingButton>
   );
 }
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FilterItem } from '../../../request-api/models/filter-item';
+import { PlaceholderDialog } from '../placeholder';
 
 /**
  * Stand-in for the feed's filter dialog until it is built: shows how many filters it was given;
@@ -10,20 +10,5 @@ import type { FilterItem } from '../../../request-api/models/filter-item';
 export function FilterDialog({ filters, show, dismiss }: { filters: FilterItem[]; show: (chosen: FilterItem[]) => void; dismiss: () => void }) {
   const [own] = useState(() => [...filters]);
   useEffect(() => dismiss, [dismiss]);
-  return (
-    <View style={styles.box} testID="placeholder-FilterDialog">
-      <Text style={styles.title}>FilterDialog</Text>
-      <Text testID="arg-filters">{`filters: ${own.length}`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => show(own)} style={styles.button}>
-        <Text style={styles.label}>show</Text>
-      </Pressable>
-    </View>
-  );
+  return <PlaceholderDialog name="FilterDialog" lines={{ filters: String(own.length) }} actionLabel="show" onAction={() => show(own)} />;
 }
-
-const styles = StyleSheet.create({
-  box: { backgroundColor: '#ffffff', borderRadius: 12, padding: 24, gap: 12, minWidth: 260 },
-  title: { fontSize: 18, fontWeight: '700' },
-  button: { backgroundColor: '#0b3d5c', borderRadius: 8, padding: 12, alignItems: 'center' },
-  label: { color: '#ffffff', fontWeight: '700' },
-});
