@@ -89,6 +89,7 @@ export class NatsClient {
   port: number;
   serverInfo = new ServerInfo();
 
+  /** The last socket opened; none before the first connection. */
   private _socket: ClientSocket | null = null;
   private _tcpClient: TcpClient;
   private _servers: string[];
@@ -112,7 +113,6 @@ export class NatsClient {
   private _walking = false;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _failures = 0;
-  private _everOpened = false;
   private _closed = false;
 
   constructor(servers: string[], options: NatsClientOptions = {}) {
@@ -153,7 +153,11 @@ export class NatsClient {
    * Completes when connected or when every server failed; no error reaches the caller. Does nothing
    * while a connection is open or being opened (a reconnection waiting for its back-off included).
    */
-  async connect(options: ConnectionOptions, onServerInfo: (info: ServerInfo) => void, onConnect?: () => void): Promise<void> {
+  async connect(
+    options: ConnectionOptions,
+    onServerInfo: (info: ServerInfo) => void,
+    { onConnect }: { onConnect?: () => void } = {},
+  ): Promise<void> {
     if (this._walking || this._link || this._reconnectTimer) return;
     logHub.addSecret(options.authToken);
     this._options = options;
@@ -168,7 +172,7 @@ export class NatsClient {
    * subscription is kept and sent again after every INFO, also when the socket is reconnecting now.
    */
   subscribe(sid: string, subject: string): MessageStream<NatsMessage> {
-    if (!this._everOpened) throw new Error(SOCKET_NOT_READY);
+    if (!this._socket) throw new Error(SOCKET_NOT_READY);
     if (!SUBJECT_OR_SID.test(subject)) throw new Error(`invalid subject ${JSON.stringify(subject)}`);
     if (!SUBJECT_OR_SID.test(sid)) throw new Error(`invalid subscription id ${JSON.stringify(sid)}`);
     const stream = new MessageStream<NatsMessage>((listener) => {
@@ -186,7 +190,7 @@ export class NatsClient {
 
   /** Not supported: subscriptions last as long as the client. */
   unsubscribe(subject: string): never {
-    if (!this._everOpened) throw new Error(SOCKET_NOT_READY);
+    if (!this._socket) throw new Error(SOCKET_NOT_READY);
     throw new UnsupportedOperationError(`unsubscribe(${JSON.stringify(subject)}) is not supported`);
   }
 
@@ -260,7 +264,6 @@ export class NatsClient {
     }
     this._link = link;
     this._socket = socket;
-    this._everOpened = true;
     this._protocolHandler = new ProtocolHandler(socket, this._log);
     onConnect?.();
     const timer = setTimeout(

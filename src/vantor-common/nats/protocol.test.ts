@@ -80,7 +80,9 @@ describe('bytes the client writes', () => {
   it('logs the CONNECT line without the token', async () => {
     const server = await scripted();
     const c = client([`127.0.0.1:${server.port}`]);
-    await c.connect(testOptions(), () => undefined);
+    const onConnect = jest.fn();
+    await c.connect(testOptions(), () => undefined, { onConnect });
+    expect(onConnect).toHaveBeenCalledTimes(1);
     await waitFor(() => server.last.input.includes('PING'));
     expect(server.last.input).toContain(TEST_TOKEN);
     expect(logs.lines().find((l) => l.startsWith('CONNECT'))).toContain('"echo": false, "verbose": false');
@@ -170,8 +172,11 @@ describe('server list', () => {
     const server = await scripted();
     const refusing = await closedPort();
     const c = client([`127.0.0.1:${refusing}`, `127.0.0.1:${server.port}`]);
-    await c.connect(testOptions(), () => undefined);
+    const onConnect = jest.fn();
+    await c.connect(testOptions(), () => undefined, { onConnect });
     expect(c.isConnected).toBe(true);
+    // the servers after a failed first one are tried with an on-connect that does nothing
+    expect(onConnect).not.toHaveBeenCalled();
     expect(c.port).toBe(server.port);
     expect(logs.lines().find((l) => l.startsWith('error when connect socket: '))).toMatch(/ECONNREFUSED/);
     expect(logs.lines()).toContain('Successfully switched client to server now');
