@@ -124,6 +124,19 @@ describe('BasePopState', () => {
     expect(pages(contexts.root)).toBe(1);
   });
 
+  it('still closes after the double mount of strict mode', async () => {
+    render(
+      <React.StrictMode>
+        <Stack />
+      </React.StrictMode>,
+    );
+    await open('root', 'a');
+    act(() => void BackButtonInterceptor.dispatch());
+    await settle();
+    expect(screen.queryByText('page a')).toBeNull();
+    expect(BackButtonInterceptor.count).toBe(0);
+  });
+
   it('removes its back handler and bloc when it leaves', async () => {
     render(<Stack />);
     await open('root', 'a');

@@ -3,7 +3,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { appEventBus } from '../../platform/event-bus';
 import { Bloc, Equatable } from './bloc';
-import { useBlocListener } from './use-bloc';
 import { BackButtonInterceptor, type BackInterceptor } from './back-button-interceptor';
 import { useScreenVisibility } from './visibility';
 import { ProgressHUD, ProgressHUDView } from '../widgets/progress-hud';
@@ -111,7 +110,8 @@ export interface BasePopStateHandle extends BaseStateHandle {
  */
 export function useBasePopState({ tabIndex, loading = true }: { tabIndex: number; loading?: boolean }): BasePopStateHandle {
   const base = useBaseState({ loading });
-  const [popBloc] = useState(() => new BasePopBloc());
+  const bloc = useRef<BasePopBloc | null>(null);
+  if (!bloc.current) bloc.current = new BasePopBloc();
   const visibilityKey = useId();
   const visible = useScreenVisibility();
   const fraction = useRef(0);
@@ -119,18 +119,29 @@ export function useBasePopState({ tabIndex, loading = true }: { tabIndex: number
   const visibleFraction = useCallback(() => fraction.current, []);
   const navigation = useContext(NavigationContext);
   const dialog = useContext(DialogRouteContext);
+  const closeTarget = useRef({ navigation, dialog });
+  closeTarget.current = { navigation, dialog };
 
   const [backInterceptor] = useState(() => {
     const handler: BackInterceptor = (stopDefault) => {
       // A fraction that is not a number counts as 0.
       if (!(fraction.current > 0)) return false;
-      if (!stopDefault) popBloc.add(new BackEvent());
+      if (!stopDefault) bloc.current?.add(new BackEvent());
       return true;
     };
     return handler;
   });
 
   useEffect(() => {
+    // A remount (as in development's strict mode) starts with a fresh bloc.
+    if (!bloc.current || bloc.current.isClosed) bloc.current = new BasePopBloc();
+    const popBloc = bloc.current;
+    const closing = popBloc.listen((state) => {
+      if (!(state instanceof BackBasePopState)) return;
+      const { navigation: nav, dialog: shownIn } = closeTarget.current;
+      if (shownIn) shownIn.pop();
+      else if (nav) popRoute(nav);
+    });
     BackButtonInterceptor.add(backInterceptor);
     const goRoot = appEventBus.on(SwitchTabEvent).listen((event) => {
       if (event.position !== tabIndex) return;
@@ -139,19 +150,22 @@ export function useBasePopState({ tabIndex, loading = true }: { tabIndex: number
     });
     return () => {
       goRoot.cancel();
+      closing();
       popBloc.close();
       BackButtonInterceptor.remove(backInterceptor);
     };
-    // The screen's tab and bloc are fixed for its lifetime.
+    // The screen's tab is fixed for its lifetime.
   }, []);
 
-  useBlocListener(popBloc, (state) => {
-    if (!(state instanceof BackBasePopState)) return;
-    if (dialog) dialog.pop();
-    else if (navigation) popRoute(navigation);
-  });
-
-  return { ...base, popBloc, visibilityKey, visibleFraction, backInterceptor };
+  return {
+    ...base,
+    get popBloc() {
+      return bloc.current as BasePopBloc;
+    },
+    visibilityKey,
+    visibleFraction,
+    backInterceptor,
+  };
 }
 
 /** The page frame of a `BasePopState` screen (as `BaseState`). */
