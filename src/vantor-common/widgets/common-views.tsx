@@ -2,7 +2,6 @@ import React, { useState, type ReactElement, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import type { HexColor } from '../config/hex-color';
 import { BgColors, IconColors, TextColors } from '../constants/colors';
-import { appBarPreferredHeight } from './bars';
 import { images } from './ui-kit';
 
 /** The inline error banner of the account forms. */
@@ -27,8 +26,6 @@ export function ABIScaffold({ appBar, body, backgroundColor }: { appBar?: ReactE
     </View>
   );
 }
-
-export { appBarPreferredHeight };
 
 /** Pointer tracking that lets only one finger at a time reach a page on tablets. */
 export class OnlyOnePointerRecognizer {
