@@ -132,7 +132,7 @@ describe('RuleWidget', () => {
 describe('parseHtml', () => {
   it.each([
     ['entities and marks', 'A &amp; <b>B</b> &#261;&#x17C; &oacute;', [['A & ', false], ['B', true], [' ąż ó', false]]],
-    ['line breaks and paragraphs', '<p>Jeden</p><p>Dwa<br/>Trzy</p>', [['Jeden\n\nDwa\nTrzy', false]]],
+    ['line breaks and paragraphs', '<p>Jeden</p>\n<p>Dwa <br/> Trzy</p>', [['Jeden\n\nDwa\nTrzy', false]]],
     ['scripts and unknown tags dropped', 'x<script>alert("no")</script><span onclick="y()">z</span>', [['xz', false]]],
     ['an unknown entity kept', 'a &bogus; b', [['a &bogus; b', false]]],
   ])('%s', (_case, html, expected) => {

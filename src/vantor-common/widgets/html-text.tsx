@@ -60,7 +60,7 @@ export function parseHtml(html: string): HtmlRun[] {
     else runs.push(run);
   };
   const breakParagraph = () => {
-    const all = runs.map((r) => r.text).join('');
+    const all = runs.map((r) => r.text).join('').replace(/ +$/, '');
     if (all.length === 0 || all.endsWith('\n\n')) return;
     push(all.endsWith('\n') ? '\n' : '\n\n');
   };
@@ -108,6 +108,7 @@ export function parseHtml(html: string): HtmlRun[] {
         break;
     }
   }
+  for (const run of runs) run.text = run.text.replace(/ *\n */g, '\n');
   const last = runs[runs.length - 1];
   if (last) last.text = last.text.replace(/\s+$/, '');
   if (runs[0]) runs[0].text = runs[0].text.replace(/^\s+/, '');
