@@ -24,6 +24,8 @@ export interface RpcCall {
 
 export type RpcHandler = (params: any, call: RpcCall) => unknown;
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) => void | Promise<void>;
+/** A control-API handler: the parsed JSON body in, the JSON answer out (status 200). */
+export type ControlHandler = (input: any, url: URL) => unknown;
 
 export interface RecordedRequest {
   method: string;
@@ -71,6 +73,7 @@ export class Backend {
   private readonly rpcHandlers = new Map<string, RpcHandler>();
   private readonly httpHandlers: { method: string; pattern: RegExp; handler: HttpHandler }[] = [];
   private faults: Fault[] = [];
+  private readonly controlHandlers = new Map<string, ControlHandler>();
   /** Per-module state, dropped by `reset`. */
   state = new Map<string, unknown>();
   nats?: NatsServer;
@@ -137,6 +140,11 @@ export class Backend {
     this.httpHandlers.push({ method, pattern, handler });
   }
 
+  /** Adds a control-API route "/__control/<name>" that route modules offer to tests. */
+  control(method: 'GET' | 'POST', name: string, handler: ControlHandler): void {
+    this.controlHandlers.set(`${method} /__control/${name}`, handler);
+  }
+
   /** Module state, created on first use and dropped by `reset`. */
   stateOf<T>(key: string, init: () => T): T {
     if (!this.state.has(key)) this.state.set(key, init());
@@ -180,7 +188,7 @@ export class Backend {
       res.end();
       return;
     }
-    if (url.pathname.startsWith('/__control/')) return this.control(req, res, url, body);
+    if (url.pathname.startsWith('/__control/')) return this.answerControl(req, res, url, body);
 
     const text = body.toString('utf8');
     this.requests.push({ method: req.method ?? 'GET', path: url.pathname + url.search, headers: req.headers, rawHeaders: req.rawHeaders, body: text });
@@ -246,7 +254,7 @@ export class Backend {
   }
 
   /** The control API for tests and the start command. */
-  private async control(req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer): Promise<void> {
+  private async answerControl(req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer): Promise<void> {
     const input = body.length ? JSON.parse(body.toString('utf8')) : {};
     switch (`${req.method} ${url.pathname}`) {
       case 'GET /__control/info':
@@ -266,8 +274,15 @@ export class Backend {
         if (!this.nats) return sendJson(res, 409, { error: 'no real-time server' });
         await this.nats.publish(String(input.subject), String(input.payload ?? ''));
         return sendJson(res, 200, { ok: true });
-      default:
-        return sendJson(res, 404, { error: `no control route ${url.pathname}` });
+      default: {
+        const handler = this.controlHandlers.get(`${req.method} ${url.pathname}`);
+        if (!handler) return sendJson(res, 404, { error: `no control route ${url.pathname}` });
+        try {
+          return sendJson(res, 200, (await handler(input, url)) ?? { ok: true });
+        } catch (e) {
+          return sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
+        }
+      }
     }
   }
 }

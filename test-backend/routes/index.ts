@@ -1,6 +1,19 @@
 import type { Backend } from '../backend';
+import { registerAccounts } from './accounts';
+import { registerAds } from './ads';
+import { registerCdn } from './cdn';
+import { registerNavigation } from './navigation';
 import { registerRpcTest } from './rpc-test';
 import { registerSystem } from './system';
+import { registerVoting } from './voting';
 
 /** Every endpoint group of the local backend; each issue of the app adds its own module here. */
-export const routeModules: ((backend: Backend) => void)[] = [registerSystem, registerRpcTest];
+export const routeModules: ((backend: Backend) => void)[] = [
+  registerSystem,
+  registerRpcTest,
+  registerAccounts,
+  registerNavigation,
+  registerAds,
+  registerCdn,
+  registerVoting,
+];

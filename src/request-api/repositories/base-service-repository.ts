@@ -8,12 +8,21 @@ import { OrviaError } from '../models/orvia-error';
  */
 export const NO_OS_ERROR_CODE = -1;
 
+const transportFailures = new WeakSet<OrviaError>();
+
+/** Whether `error` was made here for a call that got no usable answer, rather than sent by the backend. */
+export function isTransportFailure(error: OrviaError | undefined): boolean {
+  return error !== undefined && transportFailures.has(error);
+}
+
 export class BaseServiceRepository {
   /** An answer carrying only the error that stands for `error`. */
   convertException<T>(error: unknown): BaseResponse<T> {
-    if (error instanceof HttpError && error.kind === 'connection') {
-      return BaseResponse.of<T>(OrviaError.noInternet(error.osErrorCode ?? NO_OS_ERROR_CODE));
-    }
-    return BaseResponse.of<T>(OrviaError.failed());
+    const failure =
+      error instanceof HttpError && error.kind === 'connection'
+        ? OrviaError.noInternet(error.osErrorCode ?? NO_OS_ERROR_CODE)
+        : OrviaError.failed();
+    transportFailures.add(failure);
+    return BaseResponse.of<T>(failure);
   }
 }
