@@ -6,10 +6,14 @@ export interface DeviceInfo {
 /** The environment variable that fixes the device id (tests, the local set-up). */
 export const DEVICE_ID_ENV = 'SUNREEF_DEVICE_ID';
 
-/** A random identifier in the form of a UUID, from the platform's secure random source. */
+/**
+ * A random identifier in the form of a UUID, from the platform's random source (engines without
+ * `crypto.getRandomValues` fall back to `Math.random`: the id identifies, it does not protect).
+ */
 export function randomDeviceId(): string {
   const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -47,10 +51,11 @@ export class InstallationDeviceInfo implements DeviceInfo {
   }
 }
 
-let current: DeviceInfo = new FixedDeviceInfo(randomDeviceId());
+let current: DeviceInfo | undefined;
 
-/** The app's device information. */
+/** The app's device information; until one is chosen, an id made for this process. */
 export function deviceInfo(): DeviceInfo {
+  current ??= new FixedDeviceInfo(randomDeviceId());
   return current;
 }
 

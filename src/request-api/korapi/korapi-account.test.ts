@@ -37,9 +37,7 @@ describe('KorApi account calls against the local backend', () => {
   let api: KorApi;
 
   beforeEach(async () => {
-    api = h.api();
-    expect(await api.getAllConfigs()).toBeUndefined();
-    h.backend.requests.length = 0;
+    api = await h.startedApi();
   });
 
   const lastParams = () => JSON.parse(h.backend.requests.at(-1)!.body).params;
@@ -75,6 +73,10 @@ describe('KorApi account calls against the local backend', () => {
     expect((await api.deleteUser('Trzecie-haslo-3')).error).toBeUndefined();
     expect((await api.login(email, 'Trzecie-haslo-3')).error?.code).toBe(4010);
     expect(accountsOf(h.backend).users.has(email)).toBe(false);
+
+    const log = h.lines.join('\n');
+    expect(log).toContain('"method":"resetPassword"');
+    for (const secret of ['Pierwsze-haslo-1', 'Drugie-haslo-2', 'Trzecie-haslo-3', activation.code, reset.code]) expect(log).not.toContain(secret);
   });
 
   type Call = (api: KorApi) => Promise<{ error?: { code?: number } }>;

@@ -15,9 +15,7 @@ describe('KorApi content calls against the local backend', () => {
   let api: KorApi;
 
   beforeEach(async () => {
-    api = h.api();
-    expect(await api.getAllConfigs()).toBeUndefined();
-    h.backend.requests.length = 0;
+    api = await h.startedApi();
     tabValues.adsFakeLink = '';
   });
 

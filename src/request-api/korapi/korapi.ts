@@ -105,6 +105,12 @@ function decodeList<T>(text: string, type: TypeLike<T>): readonly T[] {
   return Object.freeze(json.map((element) => jsonSerializers.deserialize(element, type)));
 }
 
+/** A value that the start-up sets; reading it before then fails. */
+function isSet<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`KorApi: no ${what} yet`);
+  return value;
+}
+
 type StartAnswer =
   | { kind: 'categories'; answer: BaseResponse<readonly SubCategory[]> }
   | { kind: 'session'; answer: BaseResponse<Auth> };
@@ -145,29 +151,25 @@ export class KorApi {
   }
 
   get _configuration(): Configuration {
-    if (!this.configurationValue) throw new Error('KorApi: no configuration yet');
-    return this.configurationValue;
+    return isSet(this.configurationValue, 'configuration');
   }
   set _configuration(value: Configuration) {
     this.configurationValue = value;
   }
   get _uaData(): UAData {
-    if (!this.uaDataValue) throw new Error('KorApi: no user-agent data yet');
-    return this.uaDataValue;
+    return isSet(this.uaDataValue, 'user-agent data');
   }
   set _uaData(value: UAData) {
     this.uaDataValue = value;
   }
   get _uaDataRegister(): UAData {
-    if (!this.uaDataRegisterValue) throw new Error('KorApi: no registration user-agent data yet');
-    return this.uaDataRegisterValue;
+    return isSet(this.uaDataRegisterValue, 'registration user-agent data');
   }
   set _uaDataRegister(value: UAData) {
     this.uaDataRegisterValue = value;
   }
   get _deviceRequest(): DeviceRequest {
-    if (!this.deviceRequestValue) throw new Error('KorApi: no device identification yet');
-    return this.deviceRequestValue;
+    return isSet(this.deviceRequestValue, 'device identification');
   }
   set _deviceRequest(value: DeviceRequest) {
     this.deviceRequestValue = value;

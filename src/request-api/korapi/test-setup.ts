@@ -28,6 +28,8 @@ export interface Harness {
   lines: string[];
   /** A new facade (a new process, as far as the facade knows), over the same stores. */
   api(): KorApi;
+  /** A new facade after a successful start, with the backend's request log emptied. */
+  startedApi(): Promise<KorApi>;
   store(): Promise<Preferences>;
   /** Requests the backend received since the last reset, as "<rpc method>" or "<HTTP method> <path>". */
   calls(): string[];
@@ -65,6 +67,13 @@ export function useHarness(options: { packageInfo?: PackageInfo } = {}): Harness
   });
   afterEach(() => jest.restoreAllMocks());
   h.api = () => new KorApi(new OrviaRepository());
+  h.startedApi = async () => {
+    const api = h.api();
+    const failure = await api.getAllConfigs();
+    if (failure) throw new Error(`the start-up failed with code ${failure.code}`);
+    h.backend.requests.length = 0;
+    return api;
+  };
   h.store = () => Preferences.getInstance();
   h.calls = () =>
     h.backend.requests.map((r) => {
