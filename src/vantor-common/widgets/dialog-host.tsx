@@ -1,5 +1,5 @@
-import React, { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { BackButtonInterceptor, type BackInterceptor } from '../base/back-button-interceptor';
 
 /** The route of one shown dialog: `pop` closes it and completes its `showDialog` with `result`. */
@@ -119,19 +119,32 @@ export function DialogHost() {
   return (
     <>
       {shown.map((entry) => (
-        <View key={entry.route.id} style={[StyleSheet.absoluteFill, styles.layer]} testID="dialog-layer">
-          <Pressable
-            accessibilityLabel="dialog-barrier"
-            testID="dialog-barrier"
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={entry.barrierDismissible ? () => entry.route.pop(undefined) : undefined}
-          />
-          <View style={styles.center} pointerEvents="box-none">
-            <DialogRouteContext.Provider value={entry.route}>{entry.builder()}</DialogRouteContext.Provider>
-          </View>
-        </View>
+        <DialogLayer key={entry.route.id} entry={entry} />
       ))}
     </>
+  );
+}
+
+/** One shown dialog on its barrier, faded in. */
+function DialogLayer({ entry }: { entry: Entry }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 150, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity }]} testID="dialog-layer">
+      <Pressable
+        accessibilityLabel="dialog-barrier"
+        testID="dialog-barrier"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={entry.barrierDismissible ? () => entry.route.pop(undefined) : undefined}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <DialogRouteContext.Provider value={entry.route}>{entry.builder()}</DialogRouteContext.Provider>
+      </View>
+    </Animated.View>
   );
 }
 
