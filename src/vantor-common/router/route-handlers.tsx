@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { firstParam, type RouteHandler, type RouteParams } from './path-router';
 import { RouteParamError, decodeBase64Url, decodeQueryComponent, decodeUtf8, parseDecimalInt } from './route-params';
-import { tabPositions } from '../widgets/stand-ins';
+import { tabValues } from '../../request-api/korapi/tab-values';
 import { VantorCommonSdk } from '../config/vantor-common-sdk';
 import { SplashPage } from '../screens/splash/page';
 import { HomePage } from '../screens/home/page';
@@ -39,7 +39,7 @@ export function decodeWebRoute(params: RouteParams): WebRouteArgs {
   const url = decodeQueryComponent(required(params, 'url'));
   const canBack = required(params, 'canBack').toLowerCase() === 'true';
   const typeText = firstParam(params, 'type');
-  const type = typeText === undefined ? tabPositions.more : parseDecimalInt(typeText);
+  const type = typeText === undefined ? tabValues.tabMorePosition : parseDecimalInt(typeText);
   const categoryText = firstParam(params, 'category');
   const category = categoryText === undefined ? '' : decodeUtf8(decodeBase64Url(categoryText));
   return { url, category, canBack, type, competitionId };

@@ -21,7 +21,7 @@ import { ChangePwPage } from '../screens/change-pw/page';
 import { ResetPwPage } from '../screens/reset-pw/page';
 import { MyConsentPage } from '../screens/my-consent/page';
 import { VoteCheckPage } from '../screens/vote-check/page';
-import { tabPositions } from '../widgets/stand-ins';
+import { tabValues } from '../../request-api/korapi/tab-values';
 import { installTestShell } from '../widgets/testing';
 
 installTestShell();
@@ -39,7 +39,7 @@ function base64Url(text: string): string {
 const item = JSON.stringify({ id: 77, title: 'Zażółć gęślą jaźń', mediaType: 'contest' });
 const web = (args: Partial<React.ComponentProps<typeof WebPage>>) => ({
   type: WebPage,
-  props: { url: '', category: '', canBack: false, type: tabPositions.more, competitionId: '', isTabShop: '', ...args },
+  props: { url: '', category: '', canBack: false, type: tabValues.tabMorePosition, competitionId: '', isTabShop: '', ...args },
 });
 
 let logs: LogRecord[] = [];

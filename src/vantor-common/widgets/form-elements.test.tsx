@@ -24,10 +24,11 @@ import { Regulation } from '../../request-api/models/regulation';
 import { Rule } from '../../request-api/models/rule';
 import { parseHtml } from './html-text';
 import { installTestShell, WithTexts } from './testing';
+import { FixedPackageInfo, setPackageInfo } from '../../platform/package-info';
 
 installTestShell();
 
-jest.mock('./package-info', () => ({ readPackageInfo: async () => ({ version: '2.4.1' }) }));
+setPackageInfo(new FixedPackageInfo({ version: '2.4.1', buildNumber: '7' }));
 
 const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 

@@ -24,8 +24,9 @@ import type { NavigatorContext } from '../router/navigator';
 import { NavigationContext } from '@react-navigation/native';
 import { HtmlText } from './html-text';
 import { images, resolveFont } from './ui-kit';
-import { hideKeyboard, tabPositions } from './stand-ins';
-import { readPackageInfo } from './package-info';
+import { hideKeyboard } from './stand-ins';
+import { tabValues } from '../../request-api/korapi/tab-values';
+import { packageInfo } from '../../platform/package-info';
 
 /** Keyboard focus of one text field; the screen owns it and can move focus with it. */
 export class FocusNode {
@@ -214,7 +215,7 @@ export function ruleText(rule: Rule): string {
 
 /** The path of a regulation page in the settings navigator. */
 export function regulationPath(url: string): string {
-  return `/regulation/${encodeURIComponent(url)}/true/${tabPositions.more}`;
+  return `/regulation/${encodeURIComponent(url)}/true/${tabValues.tabMorePosition}`;
 }
 
 /**
@@ -394,7 +395,7 @@ export function VersionWidget() {
   const mounted = useMounted();
   const [version, setVersion] = useState('');
   useEffect(() => {
-    void readPackageInfo().then((info) => {
+    void packageInfo().read().then((info) => {
       if (mounted()) setVersion(info.version);
     });
   }, [mounted]);
