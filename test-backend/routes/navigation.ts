@@ -18,6 +18,16 @@ export function setCategoryTotal(backend: Backend, categoryId: number, total: nu
   categoryTotals(backend).set(categoryId, total);
 }
 
+/** Entry lists set by tests in place of the fixture's, by parent category id. */
+function chosenEntries(backend: Backend): Map<number, unknown[]> {
+  return backend.stateOf('navigation.entries', () => new Map<number, unknown[]>());
+}
+
+/** Chooses the entries answered below `parentId` (any JSON the test wants the app to read). */
+export function setSubCategories(backend: Backend, parentId: number, entries: unknown[]): void {
+  chosenEntries(backend).set(parentId, entries);
+}
+
 function categoryId(params: any): number {
   const id = params?.catid;
   if (!Number.isInteger(id)) throw new RpcFault(4000, 'Nieprawidłowe dane', { type: 'navigation', code: 4000, message: 'catid' });
@@ -35,6 +45,8 @@ function chosenTypes(filters: unknown): Set<string> | undefined {
 export function registerNavigation(backend: Backend): void {
   backend.rpc('navigation', 'getSubCategoriesWithFlatNavigation', (params) => {
     const id = categoryId(params);
+    const chosen = chosenEntries(backend).get(id);
+    if (chosen) return chosen;
     if (id !== ROOT_CATEGORY_ID && id !== MOVIE_CATEGORY_ID && !subCategoryOf(id)) throw NOT_FOUND(id);
     return subCategoriesOf(backend, id);
   });
@@ -65,6 +77,10 @@ export function registerNavigation(backend: Backend): void {
     res.end(svg);
   });
 
+  backend.control('POST', 'sub-categories', (input) => {
+    setSubCategories(backend, Number(input.parentId), Array.isArray(input.entries) ? input.entries : []);
+    return { ok: true };
+  });
   backend.control('POST', 'category-total', (input) => {
     setCategoryTotal(backend, Number(input.categoryId), Number(input.total));
     return { ok: true };

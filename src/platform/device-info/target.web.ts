@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import { DEVICE_ID_ENV, FixedDeviceInfo, InstallationDeviceInfo, type DeviceInfo } from './index';
 
-const KEY = 'sunreef.device-id';
+// Outside the preferences' "sunreef." prefix, so a sign-out (which clears them) keeps it.
+const KEY = 'sunreef-device-id';
 
 /** The device information of this target: the build's id, else one kept in the browser's local storage. */
 export function targetDeviceInfo(): DeviceInfo {

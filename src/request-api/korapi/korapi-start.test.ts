@@ -1,8 +1,10 @@
 import { createUser, DEMO_USER, revokeSessions } from '../../../test-backend/routes/accounts';
+import { setSubCategories } from '../../../test-backend/routes/navigation';
 import { setPlatform } from '../../platform';
 import { ManualClock } from '../../platform/clock';
 import { FixedPackageInfo, setPackageInfo } from '../../platform/package-info';
 import { Configuration } from '../models';
+import { RequestApiSdk } from '../request-api-sdk';
 import { PREF_AUTH, PREF_EMAIL, PREF_PW } from '../utils/pref-utils';
 import { PREF_CONFIGURATION, PREF_LIST_RULE, PREF_ROOT_CATEGORY, PREF_WATCH_CATEGORY } from './korapi';
 import { settle, useHarness } from './test-setup';
@@ -67,6 +69,38 @@ describe('KorApi start-up against the local backend', () => {
     expect(h.calls()[0]).toBe('getConfiguration');
     expect(api.rootSubCategories).toHaveLength(5);
     expect(store.getString(key)).not.toBe(text);
+  });
+
+  describe('placement of the fetched lists', () => {
+    const entry = (id: number, keyCategoryId?: number) => ({ cpid: 1, id, description: `opis ${id}`, thumbnails: [], keyCategoryId });
+
+    it.each([
+      ['a root list matching neither id becomes the root list', [entry(11, 5)], [entry(21, 2000)], [11], [21]],
+      ['a watch list matching no id is dropped once the root list is set', [entry(11, 1000)], [entry(21, 6)], [11], []],
+      ['the first deciding item files a list, whatever the later ones say', [entry(11, 2000), entry(12, 1000)], [entry(21, 7)], [21], [11, 12]],
+      ['an empty root list files nothing, and the watch list then becomes the root list', [], [entry(21, 6)], [21], []],
+    ])('%s', async (_name, root, watch, rootIds, watchIds) => {
+      setSubCategories(h.backend, 1000, root);
+      setSubCategories(h.backend, 2000, watch);
+      const api = h.api();
+      expect(await api.getAllConfigs()).toBeUndefined();
+      expect(api.rootSubCategories.map((c) => c.id)).toEqual(rootIds);
+      expect(api.watchSubCategories.map((c) => c.id)).toEqual(watchIds);
+      const stored = (await h.store()).getString(PREF_ROOT_CATEGORY);
+      expect(stored === undefined ? [] : JSON.parse(stored).map((c: { id: number }) => c.id)).toEqual(rootIds);
+    });
+
+    it('asks for the watch list when the asset says false, and not when the key is absent', async () => {
+      RequestApiSdk._config.korConstants.LOAD_WATCH_CATEGORY = false;
+      await h.api().getAllConfigs();
+      expect(h.calls()).toHaveLength(3);
+      await (await h.store()).remove(PREF_CONFIGURATION);
+      h.backend.requests.length = 0;
+      delete RequestApiSdk._config.korConstants.LOAD_WATCH_CATEGORY;
+      const api = h.api();
+      await api.getAllConfigs();
+      expect(h.calls()).toEqual(['getConfiguration', 'getSubCategoriesWithFlatNavigation']);
+    });
   });
 
   describe('with a stored session', () => {

@@ -106,7 +106,7 @@ function decodeList<T>(text: string, type: TypeLike<T>): readonly T[] {
 }
 
 /** A value that the start-up sets; reading it before then fails. */
-function isSet<T>(value: T | undefined, what: string): T {
+function whenSet<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new Error(`KorApi: no ${what} yet`);
   return value;
 }
@@ -151,25 +151,25 @@ export class KorApi {
   }
 
   get _configuration(): Configuration {
-    return isSet(this.configurationValue, 'configuration');
+    return whenSet(this.configurationValue, 'configuration');
   }
   set _configuration(value: Configuration) {
     this.configurationValue = value;
   }
   get _uaData(): UAData {
-    return isSet(this.uaDataValue, 'user-agent data');
+    return whenSet(this.uaDataValue, 'user-agent data');
   }
   set _uaData(value: UAData) {
     this.uaDataValue = value;
   }
   get _uaDataRegister(): UAData {
-    return isSet(this.uaDataRegisterValue, 'registration user-agent data');
+    return whenSet(this.uaDataRegisterValue, 'registration user-agent data');
   }
   set _uaDataRegister(value: UAData) {
     this.uaDataRegisterValue = value;
   }
   get _deviceRequest(): DeviceRequest {
-    return isSet(this.deviceRequestValue, 'device identification');
+    return whenSet(this.deviceRequestValue, 'device identification');
   }
   set _deviceRequest(value: DeviceRequest) {
     this.deviceRequestValue = value;
