@@ -2,6 +2,7 @@ import type { Backend } from '../backend';
 import { registerAccounts } from './accounts';
 import { registerAds } from './ads';
 import { registerCdn } from './cdn';
+import { registerContentPages } from './content-pages';
 import { registerNavigation } from './navigation';
 import { registerRpcTest } from './rpc-test';
 import { registerSystem } from './system';
@@ -16,4 +17,5 @@ export const routeModules: ((backend: Backend) => void)[] = [
   registerAds,
   registerCdn,
   registerVoting,
+  registerContentPages,
 ];

@@ -18,6 +18,15 @@ export interface Settings {
   cdnOrigin: string;
   /** Origin of the voting-time service. */
   votingTimeOrigin: string;
+  /** Origin of the video CDN's player configuration script ("/config.js"). */
+  cdnPlayerOrigin: string;
+  /** The consent SDK's CDN host (its storage location) and the app's consent domain id (a UUID). */
+  consentCdnHost: string;
+  consentDomainId: string;
+  /** The broadcaster's legal name and registered address, inside the marketing consent. */
+  operatorLegalNameAndAddress: string;
+  /** The contact e-mail address shown to a user who dislikes the app. */
+  operatorContactEmail: string;
 }
 
 export const SETTING_ENV: Record<keyof Settings, string> = {
@@ -29,6 +38,11 @@ export const SETTING_ENV: Record<keyof Settings, string> = {
   contentHosts: 'SUNREEF_CONTENT_HOSTS',
   cdnOrigin: 'SUNREEF_CDN_ORIGIN',
   votingTimeOrigin: 'SUNREEF_VOTING_TIME_ORIGIN',
+  cdnPlayerOrigin: 'SUNREEF_CDN_PLAYER_ORIGIN',
+  consentCdnHost: 'SUNREEF_CONSENT_CDN_HOST',
+  consentDomainId: 'SUNREEF_CONSENT_DOMAIN_ID',
+  operatorLegalNameAndAddress: 'SUNREEF_OPERATOR_LEGAL_NAME_ADDRESS',
+  operatorContactEmail: 'SUNREEF_OPERATOR_CONTACT_EMAIL',
 };
 
 /** Values for the local test backend started by `npm start` (fixed ports). Test-only credentials. */
@@ -41,6 +55,11 @@ export const DEFAULT_SETTINGS: Settings = {
   contentHosts: '127.0.0.1,localhost',
   cdnOrigin: 'http://127.0.0.1:8787',
   votingTimeOrigin: 'http://127.0.0.1:8787',
+  cdnPlayerOrigin: 'http://127.0.0.1:8787',
+  consentCdnHost: '127.0.0.1:8787',
+  consentDomainId: '00000000-0000-4000-8000-000000000001',
+  operatorLegalNameAndAddress: 'Marevista Media sp. z o.o. z siedzibą w Warszawie, ul. Morska 1, 00-001 Warszawa',
+  operatorContactEmail: 'aplikacja@sunreef.invalid',
 };
 
 /** Settings from an environment-like map, falling back to the defaults. */

@@ -1,5 +1,5 @@
 import { KivoAppLocalizations, type Locale } from './kivo-app-localizations';
-import { LOCAL_OPERATOR_TEXTS, type OperatorTexts } from './operator-texts';
+import { operatorTexts, type OperatorTexts } from './operator-texts';
 
 /** The locales the app declares, in order. */
 export const SUPPORTED_LOCALES: readonly Locale[] = [{ languageCode: 'en' }, { languageCode: 'pl' }];
@@ -16,7 +16,7 @@ const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
 
 /** The localization delegate of the app's texts; listed first among the app's delegates. */
 export class AppLocalizationsDelegate {
-  constructor(private readonly operator: OperatorTexts = LOCAL_OPERATOR_TEXTS) {}
+  constructor(private readonly operator: OperatorTexts = operatorTexts()) {}
 
   isSupported(locale: Locale): boolean {
     const code = DEPRECATED_LANGUAGE_CODES[locale.languageCode] ?? locale.languageCode;

@@ -1,6 +1,6 @@
 import { AppLocalizations, type AppLocalizationStrings, type BuildContext } from '../../vantor-common/config/app-localizations';
 import { canonicalizedLocale, initializeMessages, message, setDefaultLocale } from './message-lookup';
-import { LOCAL_OPERATOR_TEXTS, type OperatorTexts } from './operator-texts';
+import { operatorTexts, type OperatorTexts } from './operator-texts';
 
 /** A locale as the toolkit gives it. */
 export interface Locale {
@@ -18,7 +18,7 @@ export function localeName(locale: Locale): string {
  * message lookup, and the catalogues hold no entries.
  */
 export class KivoAppLocalizations extends AppLocalizations implements AppLocalizationStrings {
-  constructor(private readonly operator: OperatorTexts = LOCAL_OPERATOR_TEXTS) {
+  constructor(private readonly operator: OperatorTexts = operatorTexts()) {
     super();
   }
 
@@ -30,7 +30,7 @@ export class KivoAppLocalizations extends AppLocalizations implements AppLocaliz
   }
 
   /** A new provider once the locale's catalogue is set up. */
-  static async load(locale: Locale, operator: OperatorTexts = LOCAL_OPERATOR_TEXTS): Promise<KivoAppLocalizations> {
+  static async load(locale: Locale, operator: OperatorTexts = operatorTexts()): Promise<KivoAppLocalizations> {
     const name = canonicalizedLocale(localeName(locale));
     await initializeMessages(name);
     setDefaultLocale(name);

@@ -1,3 +1,6 @@
+import { platform } from '../../platform';
+import type { Settings } from '../../platform/settings';
+
 /** Texts of the operator that the app's texts carry. */
 export interface OperatorTexts {
   /** The broadcaster's legal name and registered address, inside the marketing consent. */
@@ -6,8 +9,7 @@ export interface OperatorTexts {
   contactEmail: string;
 }
 
-/** Stand-in values for local builds; the operator supplies the real ones. */
-export const LOCAL_OPERATOR_TEXTS: OperatorTexts = {
-  legalNameAndAddress: 'Marevista Media sp. z o.o. z siedzibą w Warszawie, ul. Morska 1, 00-001 Warszawa',
-  contactEmail: 'aplikacja@sunreef.invalid',
-};
+/** The operator's texts as the settings give them (by default those in use). */
+export function operatorTexts(settings: Settings = platform().settings): OperatorTexts {
+  return { legalNameAndAddress: settings.operatorLegalNameAndAddress, contactEmail: settings.operatorContactEmail };
+}

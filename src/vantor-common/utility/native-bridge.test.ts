@@ -14,7 +14,8 @@ import {
 } from '../../platform/native-channel';
 import { VantorCommonSdk } from '../config/vantor-common-sdk';
 import type { ConfigMap } from '../config/config-map';
-import { NativeBridge, LOCAL_CONSENT_SETTINGS } from './native-bridge';
+import { DEFAULT_SETTINGS } from '../../platform/settings';
+import { NativeBridge } from './native-bridge';
 import { processValues } from './process-values';
 import { DeepLinkOpenEvent } from '../eventbus/events';
 
@@ -235,9 +236,10 @@ describe('consent', () => {
   };
 
   it('on Android starts the consent SDK with the settings and shows its banner when due', async () => {
+    setPlatform({ settings: { ...DEFAULT_SETTINGS, consentCdnHost: 'cdn.consent.example', consentDomainId: 'd0d0' } });
     await NativeBridge.configOnetrustShowBanner();
     await started();
-    expect(consent.startParams).toEqual({ ...LOCAL_CONSENT_SETTINGS, languageCode: '' });
+    expect(consent.startParams).toEqual({ storageLocation: 'cdn.consent.example', domainIdentifier: 'd0d0', languageCode: '' });
     expect(consent.calls).toEqual([
       'startSdk', 'shouldShowBanner', 'getCurrentActiveProfile', 'getTrackingAuthorizationStatus', 'showBanner',
     ]);

@@ -11,13 +11,14 @@ export interface ConsentSettings {
   domainIdentifier: string;
 }
 
-/** Stand-ins for local builds; the operator supplies the real values. */
-export const LOCAL_CONSENT_SETTINGS: ConsentSettings = {
-  storageLocation: '127.0.0.1:8787',
-  domainIdentifier: '00000000-0000-4000-8000-000000000001',
-};
+/** The consent SDK's storage location and domain id as the settings in use give them. */
+export function consentSettingsFromPlatform(): ConsentSettings {
+  const { consentCdnHost, consentDomainId } = platform().settings;
+  return { storageLocation: consentCdnHost, domainIdentifier: consentDomainId };
+}
 
-let consentSettings: ConsentSettings = LOCAL_CONSENT_SETTINGS;
+/** Chosen by `useConsentSettings`; the settings in use otherwise. */
+let consentSettings: ConsentSettings | undefined;
 
 /** How long the player stays closed to further starts, in milliseconds. */
 const PLAYER_GUARD_MS = 3000;
@@ -41,8 +42,8 @@ async function invoke<T>(method: string, args?: unknown[], prefix = ''): Promise
 
 /** The app's calls on the native channel "kivo.native/playerVideo" and on the consent SDK. */
 export class NativeBridge {
-  /** Chooses the consent SDK's storage location and domain id; the composition root calls this. */
-  static useConsentSettings(settings: ConsentSettings): void {
+  /** Chooses the consent SDK's storage location and domain id (undefined: the settings in use). */
+  static useConsentSettings(settings: ConsentSettings | undefined): void {
     consentSettings = settings;
   }
 
@@ -165,7 +166,7 @@ export class NativeBridge {
     let started: boolean | undefined;
     let bannerDue: boolean | undefined;
     try {
-      started = await sdk.startSdk({ ...consentSettings, languageCode: '' });
+      started = await sdk.startSdk({ ...(consentSettings ?? consentSettingsFromPlatform()), languageCode: '' });
       bannerDue = await sdk.shouldShowBanner();
       await sdk.getCurrentActiveProfile();
     } catch (error) {

@@ -1,0 +1,92 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Backend } from '../backend';
+
+// The content web pages behind basic authorization and the video CDN's player configuration script.
+//
+// "GET /content/:kind/:slug": an HTML page. A "video" page embeds its player data after
+//   "window.preplay" (a media description whose one source is "/media/<slug>.mp4"); an earlier
+//   "window.preplay" in a comment holds a stale object, as the real pages do. Any other kind is a
+//   plain article. Without the right credentials: 401 with a basic-auth challenge.
+// "GET /config.js?customer=<customer>": the player configuration script of the customer
+//   "marevistamedia": its JSON sits in a quoted, escaped text, as the CDN's does; other customers 404.
+
+export const CDN_CUSTOMER = 'marevistamedia';
+/** The tag id of the player configuration. */
+export const CDN_TAG_ID = '48213';
+/** The media id of a video page, from its slug: its digits, else 1. */
+export const mediaIdOf = (slug: string) => Number(/\d+/.exec(slug)?.[0] ?? 1);
+
+/** The path of a content page. */
+export function contentPagePath(kind: string, slug: string): string {
+  return `/content/${encodeURIComponent(kind)}/${encodeURIComponent(slug)}`;
+}
+
+/** The player data a video page embeds. */
+export function videoPlayerData(origin: string, slug: string): Record<string, unknown> {
+  const id = mediaIdOf(slug);
+  return {
+    mediaItem: {
+      id,
+      cpid: 1,
+      mediaId: { id },
+      displayInfo: { title: `Odcinek ${id}` },
+      playback: {
+        duration: 95,
+        mediaType: 'video',
+        mediaId: { id },
+        mediaSources: [
+          {
+            id: 1,
+            modificationDate: '2026-01-01T00:00:00Z',
+            size: '12345678',
+            quality: '720p',
+            fileFormat: 'mp4',
+            accessMethod: 'direct',
+            url: `${origin}/media/${encodeURIComponent(slug)}.mp4`,
+          },
+        ],
+      },
+    },
+  };
+}
+
+function authorized(req: IncomingMessage, backend: Backend): boolean {
+  const header = req.headers.authorization ?? '';
+  const expected = Buffer.from(`${backend.options.basicAuthUser}:${backend.options.basicAuthPassword}`, 'utf8').toString('base64');
+  return header === `Basic ${expected}`;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+function sendText(res: ServerResponse, status: number, contentType: string, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': contentType, 'content-length': Buffer.byteLength(text), ...headers });
+  res.end(text);
+}
+
+export function registerContentPages(backend: Backend): void {
+  backend.route('GET', '/content/:kind/:slug', (req, res, url) => {
+    if (!authorized(req, backend)) {
+      return sendText(res, 401, 'text/plain; charset=utf-8', 'authorization required', { 'www-authenticate': 'Basic realm="content"' });
+    }
+    const [, , kind, slug] = url.pathname.split('/').map(decodeURIComponent);
+    const title = kind === 'video' ? `Odcinek ${mediaIdOf(slug)}` : `Artykuł ${slug}`;
+    const player =
+      kind === 'video'
+        ? `<!-- window.preplay = {"stale": true} -->\n<script>window.preplay = ${JSON.stringify(videoPlayerData(backend.origin, slug)).replace(/</g, '\\u003c')};</script>\n`
+        : '';
+    const page = `<!doctype html>
+<html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title></head>
+<body><h1>${escapeHtml(title)}</h1><p>Sunreef: ${escapeHtml(kind)} „${escapeHtml(slug)}”.</p>
+${player}</body></html>
+`;
+    sendText(res, 200, 'text/html; charset=utf-8', page);
+  });
+
+  backend.route('GET', '/config.js', (_req, res, url) => {
+    if (url.searchParams.get('customer') !== CDN_CUSTOMER) return sendText(res, 404, 'text/plain; charset=utf-8', 'unknown customer');
+    const config = JSON.stringify({ customer: CDN_CUSTOMER, tag: { id: CDN_TAG_ID, name: 'sunreef' }, autoplay: false });
+    sendText(res, 200, 'application/javascript; charset=utf-8', `window.spark_player_config = JSON.parse(${JSON.stringify(config)});\n`);
+  });
+}
