@@ -14,7 +14,9 @@ const keyTexts = Object.fromEntries(APP_LOCALIZATION_KEYS.map((key) => [key, key
 const context = { localizations: keyTexts };
 
 beforeAll(() => {
-  VantorCommonSdk.init({}, () => keyTexts, () => null);
+  VantorCommonSdk.init({}, () => keyTexts, () => {
+    throw new Error('unused');
+  });
 });
 
 describe('validators', () => {
