@@ -1,16 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend } from '../backend';
+import { CDN_CUSTOMER } from './cdn';
 
 // The content web pages behind basic authorization and the video CDN's player configuration script.
 //
-// "GET /content/:kind/:slug": an HTML page. A "video" page embeds its player data after
-//   "window.preplay" (a media description whose one source is "/media/<slug>.mp4"); an earlier
-//   "window.preplay" in a comment holds a stale object, as the real pages do. Any other kind is a
-//   plain article. Without the right credentials: 401 with a basic-auth challenge.
+// "GET /pages/:kind/:slug" (the items' page addresses, "/pages/<media type>/<category>-<index>"): an
+//   HTML page. A "video" page embeds its player data after "window.preplay" (a media description
+//   whose one source is "/media/<slug>.mp4"); an earlier "window.preplay" in a comment holds a stale
+//   object. Any other kind is a plain article page.
+// "GET /pages/:name": a plain page (privacy policy, shop, regulations).
+// Both need the content credentials: without them, 401 with a basic-auth challenge.
 // "GET /config.js?customer=<customer>": the player configuration script of the customer
 //   "marevistamedia": its JSON sits in a quoted, escaped text, as the CDN's does; other customers 404.
 
-export const CDN_CUSTOMER = 'marevistamedia';
 /** The tag id of the player configuration. */
 export const CDN_TAG_ID = '48213';
 /** The media id of a video page, from its slug: its digits, else 1. */
@@ -18,7 +20,7 @@ export const mediaIdOf = (slug: string) => Number(/\d+/.exec(slug)?.[0] ?? 1);
 
 /** The path of a content page. */
 export function contentPagePath(kind: string, slug: string): string {
-  return `/content/${encodeURIComponent(kind)}/${encodeURIComponent(slug)}`;
+  return `/pages/${encodeURIComponent(kind)}/${encodeURIComponent(slug)}`;
 }
 
 /** The player data a video page embeds. */
@@ -64,24 +66,34 @@ function sendText(res: ServerResponse, status: number, contentType: string, text
   res.end(text);
 }
 
+function challenge(res: ServerResponse): void {
+  sendText(res, 401, 'text/plain; charset=utf-8', 'authorization required', { 'www-authenticate': 'Basic realm="content"' });
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title></head>
+<body><h1>${escapeHtml(title)}</h1>${body}</body></html>
+`;
+}
+
 export function registerContentPages(backend: Backend): void {
-  backend.route('GET', '/content/:kind/:slug', (req, res, url) => {
-    if (!authorized(req, backend)) {
-      return sendText(res, 401, 'text/plain; charset=utf-8', 'authorization required', { 'www-authenticate': 'Basic realm="content"' });
-    }
+  backend.route('GET', '/pages/:kind/:slug', (req, res, url) => {
+    if (!authorized(req, backend)) return challenge(res);
     const [, , kind, slug] = url.pathname.split('/').map(decodeURIComponent);
-    const title = kind === 'video' ? `Odcinek ${mediaIdOf(slug)}` : `Artykuł ${slug}`;
+    const title = kind === 'video' ? `Odcinek ${mediaIdOf(slug)}` : `Sunreef: ${slug}`;
     const player =
       kind === 'video'
         ? `<!-- window.preplay = {"stale": true} -->\n<script>window.preplay = ${JSON.stringify(videoPlayerData(backend.origin, slug)).replace(/</g, '\\u003c')};</script>\n`
         : '';
-    const page = `<!doctype html>
-<html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title></head>
-<body><h1>${escapeHtml(title)}</h1><p>Sunreef: ${escapeHtml(kind)} „${escapeHtml(slug)}”.</p>
-${player}</body></html>
-`;
-    sendText(res, 200, 'text/html; charset=utf-8', page);
+    sendText(res, 200, 'text/html; charset=utf-8', page(title, `<p>${escapeHtml(kind)} „${escapeHtml(slug)}”.</p>\n${player}`));
+  });
+
+  backend.route('GET', '/pages/:name', (req, res, url) => {
+    if (!authorized(req, backend)) return challenge(res);
+    const name = decodeURIComponent(url.pathname.split('/')[2]);
+    sendText(res, 200, 'text/html; charset=utf-8', page(`Sunreef: ${name}`, '<p>Strona Sunreef.</p>\n'));
   });
 
   backend.route('GET', '/config.js', (_req, res, url) => {
