@@ -42,6 +42,12 @@ describe('the remote-config step of KorApi', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
+  it('has one instance, made on first access with the asset vote page', () => {
+    expect(KorApi.get).toBe(KorApi.get);
+    expect(KorApi.get.voteUrl).toBe(ASSET_VOTE_URL);
+    expect(() => KorApi.get._configuration).toThrow(/no configuration yet/);
+  });
+
   it('starts with the asset vote page and keeps it when the fetch fails', async () => {
     expect(api.voteUrl).toBe(ASSET_VOTE_URL);
     remote.failure = new Error('throttled');
