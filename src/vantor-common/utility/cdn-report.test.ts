@@ -1,12 +1,11 @@
-import { setPlatform, platform, type Platform } from '../../platform';
 import { ManualClock } from '../../platform/clock';
 import { logHub } from '../../platform/logger';
-import { Backend } from '../../../test-backend/backend';
 import { videoPageMappings } from '../../../test-backend/routes/cdn';
 import { CDN_TAG_ID, contentPagePath } from '../../../test-backend/routes/content-pages';
 import type { ConfigMap } from '../config/config-map';
 import { VantorCommonSdk } from '../config/vantor-common-sdk';
 import { PREVIEW_REQUEST_DELAY_MS, sendVideoUrlToHolaSpark } from './cdn-report';
+import { useContentBackend } from './test-support';
 import { getContentFromUrl, getStoredVideoPreview, isExistedInVideoPreviewList, videoPreviewState } from './video-previews';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -18,42 +17,35 @@ function useConfig(previews: boolean): void {
   VantorCommonSdk.init(copy, () => { throw new Error('unused'); }, () => { throw new Error('unused'); });
 }
 
-let backend: Backend;
 let clock: ManualClock;
-let previous: Platform;
+const local = useContentBackend(() => {
+  clock = new ManualClock(1_000_000);
+  return { clock };
+});
 const sink = logHub.sink;
-const paths = () => backend.requests.map((r) => `${r.method} ${r.path.split('?')[0]}`);
+const paths = () => local.backend.requests.map((r) => `${r.method} ${r.path.split('?')[0]}`);
 
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
-beforeAll(async () => {
-  backend = await Backend.start({ nats: false });
-});
-afterAll(() => backend.stop());
 beforeEach(() => {
-  clock = new ManualClock(1_000_000);
-  const origin = backend.origin;
-  previous = setPlatform({ clock, settings: { ...platform().settings, contentHosts: '127.0.0.1', cdnOrigin: origin, cdnPlayerOrigin: origin } });
   logHub.sink = () => undefined;
   videoPreviewState.videoPreviews.length = 0;
-  backend.reset();
   useConfig(true);
 });
 afterEach(() => {
-  setPlatform(previous);
   logHub.sink = sink;
 });
 
 describe('sendVideoUrlToHolaSpark', () => {
   it('reports the page to the CDN with the tag id and asks for its preview 5 seconds later', async () => {
-    const page = backend.origin + contentPagePath('video', '1000-0');
+    const page = local.backend.origin + contentPagePath('video', '1000-0');
     const data = await getContentFromUrl(page);
     await sendVideoUrlToHolaSpark(page, data);
 
-    expect(videoPageMappings(backend)).toEqual([
-      { tagId: CDN_TAG_ID, url: page, size: '720p', videoUrl: `${backend.origin}/media/1000-0.mp4` },
+    expect(videoPageMappings(local.backend)).toEqual([
+      { tagId: CDN_TAG_ID, url: page, size: '720p', videoUrl: `${local.backend.origin}/media/1000-0.mp4` },
     ]);
     expect(paths()).toEqual(['GET /pages/video/1000-0', 'GET /config.js', 'POST /cmd/map_video_page']);
 
@@ -63,13 +55,13 @@ describe('sendVideoUrlToHolaSpark', () => {
     clock.advance(1);
     await until(() => isExistedInVideoPreviewList(page));
     expect(paths()).toContain('POST /cmd/get_links_info');
-    expect(JSON.parse(backend.requests[3].body)).toEqual({ items: [{ url: page, type: 'page' }] });
-    expect(getStoredVideoPreview(page)?.preview.url).toBe(`${backend.origin}/previews/1000-0.mp4?customer=marevistamedia&size=640x360`);
+    expect(JSON.parse(local.backend.requests[3].body)).toEqual({ items: [{ url: page, type: 'page' }] });
+    expect(getStoredVideoPreview(page)?.preview.url).toBe(`${local.backend.origin}/previews/1000-0.mp4?customer=marevistamedia&size=640x360`);
   });
 
   it.each([
-    ['the page has no player data', () => backend.origin + contentPagePath('article', '1000-1'), true, ['GET /pages/article/1000-1', 'GET /config.js']],
-    ['previews are off', () => backend.origin + contentPagePath('video', '1000-0'), false, ['GET /pages/video/1000-0']],
+    ['the page has no player data', () => local.backend.origin + contentPagePath('article', '1000-1'), true, ['GET /pages/article/1000-1', 'GET /config.js']],
+    ['previews are off', () => local.backend.origin + contentPagePath('video', '1000-0'), false, ['GET /pages/video/1000-0']],
   ])('sends nothing when %s', async (_case, page, previews, expected) => {
     useConfig(previews);
     const url = page();
@@ -77,13 +69,13 @@ describe('sendVideoUrlToHolaSpark', () => {
     clock.advance(PREVIEW_REQUEST_DELAY_MS);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(paths()).toEqual(expected);
-    expect(videoPageMappings(backend)).toEqual([]);
+    expect(videoPageMappings(local.backend)).toEqual([]);
   });
 
   it('ends without a preview request when the CDN cannot be reached', async () => {
-    const page = backend.origin + contentPagePath('video', '1000-0');
+    const page = local.backend.origin + contentPagePath('video', '1000-0');
     const data = await getContentFromUrl(page);
-    backend.addFault({ match: '/cmd/map_video_page', destroy: true });
+    local.backend.addFault({ match: '/cmd/map_video_page', destroy: true });
     await expect(sendVideoUrlToHolaSpark(page, data)).resolves.toBeUndefined();
     clock.advance(PREVIEW_REQUEST_DELAY_MS);
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { ReactElement } from 'react';
-import { platform, setPlatform, type Platform } from '../../platform';
 import type { HttpClient } from '../../platform/http';
 import { appEventBus } from '../../platform/event-bus';
 import { ManualClock } from '../../platform/clock';
@@ -9,7 +8,6 @@ import { RecordingMethodChannel, setNativeHost } from '../../platform/native-cha
 import { tabValues } from '../../request-api/korapi';
 import { Category } from '../../request-api/models/category';
 import { SubCategory } from '../../request-api/models/sub-category';
-import { Backend } from '../../../test-backend/backend';
 import { videoPageMappings } from '../../../test-backend/routes/cdn';
 import { contentPagePath } from '../../../test-backend/routes/content-pages';
 import { OpenTabVoteEventBus, ReloadCategory } from '../eventbus/events';
@@ -19,6 +17,7 @@ import { WebPage } from '../screens/web/page';
 import { dialogState } from '../widgets/dialog-host';
 import { installTestShell } from '../widgets/testing';
 import { NativeBridge } from './native-bridge';
+import { useContentBackend } from './test-support';
 import { Utils } from './utils';
 
 installTestShell();
@@ -148,21 +147,10 @@ const nodeHttp: HttpClient = {
 };
 
 describe('openCategory for a video', () => {
-  let backend: Backend;
-  let previous: Platform;
-
-  beforeAll(async () => {
-    backend = await Backend.start({ nats: false });
-  });
-  afterAll(() => backend.stop());
-  beforeEach(() => {
-    const origin = backend.origin;
-    previous = setPlatform({ http: nodeHttp, clock: new ManualClock(0), settings: { ...platform().settings, contentHosts: '127.0.0.1', cdnOrigin: origin, cdnPlayerOrigin: origin } });
-  });
-  afterEach(() => setPlatform(previous));
+  const local = useContentBackend(() => ({ http: nodeHttp, clock: new ManualClock(0) }));
 
   it('starts the player with the page’s player data and the share link, once within 3 seconds', async () => {
-    const page = backend.origin + contentPagePath('video', '1000-0');
+    const page = local.backend.origin + contentPagePath('video', '1000-0');
     const video = item('video', { id: '1000', contentUrl: page });
     await Utils.openCategory(navigator(0), video, tab());
     await Utils.openCategory(navigator(0), video, tab());
@@ -170,13 +158,13 @@ describe('openCategory for a video', () => {
     expect(starts).toHaveLength(1);
     const [one, id, none, shareLink, data] = starts[0] as unknown[];
     expect([one, id, none]).toEqual([1, '1000', null]);
-    expect(JSON.parse(data as string).mediaItem.playback.mediaSources[0].url).toBe(`${backend.origin}/media/1000-0.mp4`);
+    expect(JSON.parse(data as string).mediaItem.playback.mediaSources[0].url).toBe(`${local.backend.origin}/media/1000-0.mp4`);
     const long = new URL(new URL(shareLink as string).searchParams.get('link') ?? '');
     expect(long.searchParams.get('contentUrl')).toBe(page);
     expect(long.searchParams.get('utm_campaign')).toBe('video');
     expect(resolved).toEqual([]);
     // Beside the player, each tap reports the page to the CDN.
-    for (let i = 0; i < 100 && videoPageMappings(backend).length < 2; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(videoPageMappings(backend).map((mapping) => mapping.url)).toEqual([page, page]);
+    for (let i = 0; i < 100 && videoPageMappings(local.backend).length < 2; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(videoPageMappings(local.backend).map((mapping) => mapping.url)).toEqual([page, page]);
   });
 });

@@ -1,8 +1,8 @@
-import { setPlatform, platform, type Platform } from '../../platform';
+import { setPlatform, platform } from '../../platform';
 import { appEventBus } from '../../platform/event-bus';
 import { logHub, type LogRecord } from '../../platform/logger';
 import { Preview, VideoPreview } from '../../request-api/models/video-preview';
-import { Backend, closedPort } from '../../../test-backend/backend';
+import { closedPort } from '../../../test-backend/backend';
 import { CDN_TAG_ID, contentPagePath, videoPlayerData } from '../../../test-backend/routes/content-pages';
 import { VideoPreviewPlayPauseEvent } from '../eventbus/events';
 import {
@@ -19,6 +19,7 @@ import {
   saveVideoPreviews,
   videoPreviewState,
 } from './video-previews';
+import { useContentBackend } from './test-support';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let printed: string[];
@@ -117,32 +118,21 @@ describe('preview cache and visible previews', () => {
 });
 
 describe('against the local backend', () => {
-  let backend: Backend;
-  let previous: Platform;
-
-  beforeAll(async () => {
-    backend = await Backend.start({ nats: false });
-  });
-  afterAll(() => backend.stop());
-  beforeEach(() => {
-    previous = setPlatform({ settings: { ...platform().settings, contentHosts: '127.0.0.1', cdnPlayerOrigin: backend.origin } });
-    backend.reset();
-  });
-  afterEach(() => setPlatform(previous));
+  const local = useContentBackend();
 
   it('fetches a video page with the credentials and reads its player data', async () => {
-    const data = await getContentFromUrl(backend.origin + contentPagePath('video', 'odcinek-7'));
-    expect(JSON.parse(data)).toEqual(videoPlayerData(backend.origin, 'odcinek-7'));
+    const data = await getContentFromUrl(local.backend.origin + contentPagePath('video', 'odcinek-7'));
+    expect(JSON.parse(data)).toEqual(videoPlayerData(local.backend.origin, 'odcinek-7'));
     const expected = `Basic ${Buffer.from('sunreef:local-test-password').toString('base64')}`;
-    expect(backend.requests[0].headers.authorization).toBe(expected);
+    expect(local.backend.requests[0].headers.authorization).toBe(expected);
   });
 
   it.each([
-    ['a host off the allow-list, which gets no credentials', () => backend.origin.replace('127.0.0.1', 'localhost') + contentPagePath('video', 'odcinek-7'), undefined],
-    ['an article page', () => backend.origin + contentPagePath('article', 'a-1'), expect.stringMatching(/^Basic /)],
+    ['a host off the allow-list, which gets no credentials', () => local.backend.origin.replace('127.0.0.1', 'localhost') + contentPagePath('video', 'odcinek-7'), undefined],
+    ['an article page', () => local.backend.origin + contentPagePath('article', 'a-1'), expect.stringMatching(/^Basic /)],
   ])('gives an empty text for %s', async (_case, url, authorization) => {
     expect(await getContentFromUrl(url())).toBe('');
-    expect(backend.requests[0].headers.authorization).toEqual(authorization);
+    expect(local.backend.requests[0].headers.authorization).toEqual(authorization);
   });
 
   it('gives an empty text when the page cannot be reached', async () => {
@@ -151,8 +141,8 @@ describe('against the local backend', () => {
 
   it('reads the tag id from the player configuration, and "" when it cannot', async () => {
     expect(getHolaSparkConfigTagId(await getHolaSparkConfig())).toBe(CDN_TAG_ID);
-    expect(backend.requests.map((r) => r.path)).toEqual(['/config.js?customer=marevistamedia']);
-    backend.addFault({ match: '/config.js', status: 500, body: '{"tag":{"id":"1"}}' });
+    expect(local.backend.requests.map((r) => r.path)).toEqual(['/config.js?customer=marevistamedia']);
+    local.backend.addFault({ match: '/config.js', status: 500, body: '{"tag":{"id":"1"}}' });
     expect(await getHolaSparkConfig()).toBe('');
     setPlatform({ settings: { ...platform().settings, cdnPlayerOrigin: `http://127.0.0.1:${await closedPort()}` } });
     expect(await getHolaSparkConfig()).toBe('');
