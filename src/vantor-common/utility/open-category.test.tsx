@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { ReactElement } from 'react';
+import { Linking } from 'react-native';
 import type { HttpClient } from '../../platform/http';
 import { appEventBus } from '../../platform/event-bus';
 import { ManualClock } from '../../platform/clock';
@@ -166,5 +167,23 @@ describe('openCategory for a video', () => {
     // Beside the player, each tap reports the page to the CDN.
     for (let i = 0; i < 100 && videoPageMappings(local.backend).length < 2; i++) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(videoPageMappings(local.backend).map((mapping) => mapping.url)).toEqual([page, page]);
+  });
+});
+
+describe('launchURL', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [true, undefined],
+    [false, 'Could not launch https://play.example/store?id=tv.sunreef.app'],
+  ])('with a handler present (%s) opens the address, else fails with its message', async (canOpen, failure) => {
+    const url = 'https://play.example/store?id=tv.sunreef.app';
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    opened.mockClear();
+    const launched = Utils.launchURL(url);
+    if (failure) await expect(launched).rejects.toThrow(failure);
+    else await expect(launched).resolves.toBeUndefined();
+    expect(opened.mock.calls).toEqual(canOpen ? [[url]] : []);
   });
 });

@@ -36,7 +36,9 @@ export async function openCategory(context: NavigatorContext, item: Category, su
   DialogUtils.dismissDialogIfExist();
   const name = subCategory.name ?? '';
   if (name !== '') {
-    void NativeBridge.sentGemiusActionHit({ cat: removeDiacritics(name), title: item.title ?? '', type: item.mediaType ?? '' });
+    NativeBridge.sentGemiusActionHit({ cat: removeDiacritics(name), title: item.title ?? '', type: item.mediaType ?? '' }).catch((error) =>
+      print(`audience hit failed: ${String(error)}`),
+    );
   }
   const mediaType = item.mediaType ?? '';
   if (mediaType === MediaTypes.VIDEO) {
