@@ -1,5 +1,5 @@
-// Temporary stand-ins for two utilities (keyboard, feed layout value), until they land; every caller goes through this file so
-// the switch is one edit.
+// Temporary stand-ins for two utilities (keyboard, feed layout value), until they land; every
+// caller goes through this file so the switch is one edit.
 import { Keyboard } from 'react-native';
 
 export const layout = { axisCount: 1 };
