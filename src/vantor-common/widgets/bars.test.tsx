@@ -11,14 +11,13 @@ import { BgColors } from '../constants/colors';
 import { ScreenUtil } from './screen-util';
 import { images } from './ui-kit';
 import { LayoutChangeEventBus } from '../eventbus/events';
-import { layout } from './stand-ins';
 import { installTestShell } from './testing';
 
 installTestShell();
 
 beforeEach(() => {
   processValues.isPhone = true;
-  layout.axisCount = 1;
+  processValues.axisCount = 1;
 });
 
 const item = (badge: number, current = 0) => new BottomNavItem(images.thumbUp, 'Start', badge, current);
@@ -94,12 +93,12 @@ describe('AppBarWidget', () => {
   });
 
   it('follows the layout value on its own tap and on a layout event of any tab', async () => {
-    const onLayout = jest.fn(() => void (layout.axisCount = layout.axisCount === 1 ? 2 : 1));
+    const onLayout = jest.fn(() => void (processValues.axisCount = processValues.axisCount === 1 ? 2 : 1));
     render(<AppBarWidget showLayoutSwitch onLayoutChange={onLayout} />);
     expect(screen.getByLabelText('layout-normal')).toBeTruthy();
     fireEvent.press(screen.getByTestId('app-bar-layout'));
     expect(screen.getByLabelText('layout-small')).toBeTruthy();
-    layout.axisCount = 1;
+    processValues.axisCount = 1;
     await act(async () => {
       appEventBus.fire(new LayoutChangeEventBus(2));
       await new Promise((done) => setTimeout(done, 0));

@@ -24,7 +24,7 @@ import type { NavigatorContext } from '../router/navigator';
 import { NavigationContext } from '@react-navigation/native';
 import { HtmlText } from './html-text';
 import { images, resolveFont } from './ui-kit';
-import { hideKeyboard } from './stand-ins';
+import { Utils } from '../utility/utils';
 import { tabValues } from '../../request-api/korapi/tab-values';
 import { packageInfo } from '../../platform/package-info';
 
@@ -178,7 +178,7 @@ function KeyboardHidingButton({
       accessibilityRole="button"
       testID={testID}
       onPress={() => {
-        hideKeyboard();
+        Utils.hideKeyboard();
         onPressed();
       }}
       style={({ pressed }) => style(pressed)}
