@@ -1,3 +1,4 @@
+import { logHub, type LogRecord } from '../../platform/logger';
 import { Bloc, Equatable } from './bloc';
 
 class Count extends Equatable {
@@ -55,6 +56,9 @@ describe('Bloc', () => {
         yield event;
       }
     }
+    const records: LogRecord[] = [];
+    const sink = logHub.sink;
+    logHub.sink = (record) => records.push(record);
     const bloc = new Failing();
     const seen: string[] = [];
     bloc.listen((state) => seen.push(state));
@@ -64,7 +68,9 @@ describe('Bloc', () => {
     bloc.close();
     bloc.add('late');
     await settle();
+    logHub.sink = sink;
     expect(seen).toEqual(['next']);
     expect(bloc.state).toBe('next');
+    expect(records.map((r) => r.message).join('\n')).toContain('mapping failed');
   });
 });

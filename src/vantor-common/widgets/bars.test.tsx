@@ -15,6 +15,10 @@ import { installTestShell } from './testing';
 
 installTestShell();
 
+// Animations do not run: the views' frames are what the tests look at.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   processValues.isPhone = true;
   processValues.axisCount = 1;
@@ -101,7 +105,7 @@ describe('AppBarWidget', () => {
     processValues.axisCount = 1;
     await act(async () => {
       appEventBus.fire(new LayoutChangeEventBus(2));
-      await new Promise((done) => setTimeout(done, 0));
+      await Promise.resolve();
     });
     expect(screen.getByLabelText('layout-normal')).toBeTruthy();
   });

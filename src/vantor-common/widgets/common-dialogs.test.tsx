@@ -9,6 +9,10 @@ import { installTestShell, WithTexts } from './testing';
 
 installTestShell();
 
+// Animations do not run: the views' frames are what the tests look at.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 function host() {
   render(
     <WithTexts>

@@ -13,7 +13,11 @@ function Picker({ name }: { name: string }) {
   );
 }
 
-beforeEach(() => BackButtonInterceptor.reset());
+beforeEach(() => {
+  BackButtonInterceptor.reset();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+});
+afterEach(() => jest.useRealTimers());
 afterEach(() => act(() => closeAllDialogs()));
 
 describe('DialogHost', () => {

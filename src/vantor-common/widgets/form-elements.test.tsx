@@ -24,6 +24,7 @@ import { Regulation } from '../../request-api/models/regulation';
 import { Rule } from '../../request-api/models/rule';
 import { parseHtml } from './html-text';
 import { installTestShell, WithTexts } from './testing';
+import { logHub } from '../../platform/logger';
 import { FixedPackageInfo, setPackageInfo } from '../../platform/package-info';
 
 installTestShell();
@@ -110,10 +111,18 @@ describe('RuleWidget', () => {
     expect(screen.getByTestId('check-mark')).toBeTruthy();
     fireEvent.press(screen.getByText('Akceptuję', { exact: false }));
     expect(row.isAccepted).toBe(false);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('link'));
-      await new Promise((done) => setTimeout(done, 0));
-    });
+    const printed: string[] = [];
+    const sink = logHub.sink;
+    logHub.sink = (record) => printed.push(record.message);
+    try {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('link'));
+        await new Promise((done) => setTimeout(done, 0));
+      });
+    } finally {
+      logHub.sink = sink;
+    }
+    expect(printed).toContain('competitionId: ');
     expect(row.isAccepted).toBe(false);
     const page = screen.getByTestId('placeholder-WebPage');
     expect(within(page).getByTestId('arg-url')).toHaveTextContent('url: "https://tv.example/regulamin?a=1&b=2"');
