@@ -10,39 +10,57 @@ class Count extends Equatable {
   }
 }
 
-class DelayBloc extends Bloc<{ value: number; delayMs: number }, Count> {
+/** Each event waits for its gate to open, so the test decides when a handler's await ends. */
+class GatedBloc extends Bloc<{ value: number; gate?: Promise<void> }, Count> {
   readonly started: number[] = [];
   constructor() {
     super(new Count(0));
   }
-  protected override async *mapEventToState(event: { value: number; delayMs: number }) {
+  protected override async *mapEventToState(event: { value: number; gate?: Promise<void> }) {
     this.started.push(event.value);
-    await new Promise((done) => setTimeout(done, event.delayMs));
+    await event.gate;
     yield new Count(event.value);
   }
 }
 
-const settle = (ms = 0) => new Promise((done) => setTimeout(done, ms));
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+/** Waits until `condition` holds, turn by turn of the event loop. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((done) => setImmediate(done));
+  expect(condition()).toBe(true);
+}
+
+const settle = () => new Promise((done) => setImmediate(done));
 
 describe('Bloc', () => {
   it('handles one event at a time in arrival order, awaits included', async () => {
-    const bloc = new DelayBloc();
+    const bloc = new GatedBloc();
     const seen: number[] = [];
     bloc.listen((state) => seen.push(state.value));
-    bloc.add({ value: 1, delayMs: 30 });
-    bloc.add({ value: 2, delayMs: 0 });
-    await settle(5);
+    const first = gate();
+    bloc.add({ value: 1, gate: first.promise });
+    bloc.add({ value: 2 });
+    await until(() => bloc.started.length === 1);
+    await settle();
     expect(bloc.started).toEqual([1]);
-    await settle(50);
+    expect(seen).toEqual([]);
+    first.open();
+    await until(() => seen.length === 2);
     expect(seen).toEqual([1, 2]);
   });
 
   it('does not deliver a state equal to the current one', async () => {
-    const bloc = new DelayBloc();
+    const bloc = new GatedBloc();
     const seen: number[] = [];
     bloc.listen((state) => seen.push(state.value));
-    for (const value of [0, 3, 3, 4]) bloc.add({ value, delayMs: 0 });
-    await settle(20);
+    for (const value of [0, 3, 3, 4]) bloc.add({ value });
+    await until(() => bloc.started.length === 4 && bloc.state.value === 4);
+    await settle();
     expect(seen).toEqual([3, 4]);
   });
 
