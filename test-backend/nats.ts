@@ -126,36 +126,7 @@ async function waitForPorts(
 
 /** A minimal publisher: CONNECT, PUB, then PING and wait for PONG so the message is on the server. */
 export function rawPublish(port: number, token: string, subject: string, payload: string | Uint8Array): Promise<void> {
-  const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : Buffer.from(payload);
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
-    let buffered = '';
-    let sent = false;
-    const timer = setTimeout(() => finish(new Error('publish timed out')), 5000);
-    function finish(error?: Error) {
-      clearTimeout(timer);
-      socket.destroy();
-      if (error) reject(error);
-      else resolve();
-    }
-    socket.on('error', (e) => finish(e));
-    socket.on('data', (chunk) => {
-      buffered += chunk.toString('latin1');
-      if (!sent && buffered.includes('\r\n')) {
-        sent = true;
-        const connect = JSON.stringify({ auth_token: token, verbose: false, pedantic: false, name: 'test-publisher' });
-        socket.write(
-          Buffer.concat([
-            Buffer.from(`CONNECT ${connect}\r\nPUB ${subject} ${body.length}\r\n`),
-            body,
-            Buffer.from('\r\nPING\r\n'),
-          ]),
-        );
-      }
-      if (buffered.includes('-ERR')) finish(new Error(buffered.trim()));
-      else if (buffered.includes('PONG\r\n')) finish();
-    });
-  });
+  return rawPublishMany(port, token, [{ subject, payload }], 5000);
 }
 
 /** Publishes many messages in one burst over one raw connection; resolves once the server has them all. */
@@ -163,22 +134,23 @@ export function rawPublishMany(
   port: number,
   token: string,
   messages: Iterable<{ subject: string; payload: string | Uint8Array }>,
+  timeoutMs?: number,
 ): Promise<void> {
   const parts: Buffer[] = [];
   for (const { subject, payload } of messages) {
     const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : Buffer.from(payload);
     parts.push(Buffer.from(`PUB ${subject} ${body.length}\r\n`), body, Buffer.from('\r\n'));
   }
-  return rawPublishBurst(port, token, Buffer.concat(parts));
+  return rawPublishBurst(port, token, Buffer.concat(parts), timeoutMs);
 }
 
 /** Sends bytes that are already PUB lines with their payloads in one write; resolves once the server has them. */
-export function rawPublishBurst(port: number, token: string, burst: Uint8Array): Promise<void> {
+export function rawPublishBurst(port: number, token: string, burst: Uint8Array, timeoutMs = 60_000): Promise<void> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     let buffered = '';
     let sent = false;
-    const timer = setTimeout(() => finish(new Error('publish timed out')), 60_000);
+    const timer = setTimeout(() => finish(new Error('publish timed out')), timeoutMs);
     function finish(error?: Error) {
       clearTimeout(timer);
       socket.destroy();
