@@ -186,29 +186,69 @@ function bottomLayer(width: number, height: number): Buffer {
   ]);
 }
 
-/** The show's emblem: a coral sun rising over lagoon waves. */
-function logo(size: number): Buffer {
-  const s = size;
-  const sun = circle(s * 0.5, s * 0.5, s * 0.3);
-  const sea = underWave(s * 0.56, s * 0.025, s * 0.3, 0);
-  return render(s, s, [
-    { shape: and(sun, not(sea)), paint: vertical(hex('#FFC15E'), coral, s * 0.2, s * 0.56) },
+/** Only inside the box [x0, x1] × [y0, y1]: spares the costly shapes the rest of the picture. */
+const within = (x0: number, y0: number, x1: number, y1: number, shape: Shape): Shape => (x, y) =>
+  x >= x0 && x <= x1 && y >= y0 && y <= y1 && shape(x, y);
+
+/** The show's emblem, a coral sun rising over lagoon waves, in the square of side `s` at (ox, oy). */
+function emblem(ox: number, oy: number, s: number): Layer[] {
+  const sun = circle(ox + s * 0.5, oy + s * 0.5, s * 0.3);
+  const sea = (x: number, y: number) => underWave(s * 0.56, s * 0.025, s * 0.3, 0)(x - ox, y - oy);
+  const box = (shape: Shape) => within(ox, oy, ox + s, oy + s, shape);
+  return [
+    { shape: box(and(sun, not(sea))), paint: vertical(hex('#FFC15E'), coral, oy + s * 0.2, oy + s * 0.56) },
     ...[0, 1, 2, 3].map((i) => ({
-      shape: and(circle(s * 0.5, s * 0.5, s * 0.42), stroke(
+      shape: box(and(circle(ox + s * 0.5, oy + s * 0.5, s * 0.42), stroke(
         Array.from({ length: 41 }, (_, k) => {
           const x = s * 0.08 + (k / 40) * s * 0.84;
-          return [x, s * (0.62 + i * 0.085) + s * 0.022 * Math.sin((2 * Math.PI * x) / (s * 0.28) + i)] as [number, number];
+          return [ox + x, oy + s * (0.62 + i * 0.085) + s * 0.022 * Math.sin((2 * Math.PI * x) / (s * 0.28) + i)] as [number, number];
         }),
         s * 0.035,
-      )),
+      ))),
       paint: solid(i % 2 === 0 ? lagoon : WHITE),
     })),
     ...[-60, -30, 0, 30, 60].map((deg) => {
       const a = ((deg - 90) * Math.PI) / 180;
-      const from: [number, number] = [s * 0.5 + Math.cos(a) * s * 0.36, s * 0.5 + Math.sin(a) * s * 0.36];
-      const to: [number, number] = [s * 0.5 + Math.cos(a) * s * 0.45, s * 0.5 + Math.sin(a) * s * 0.45];
-      return { shape: stroke([from, to], s * 0.035), paint: solid(hex('#FFC15E')) };
+      const from: [number, number] = [ox + s * 0.5 + Math.cos(a) * s * 0.36, oy + s * 0.5 + Math.sin(a) * s * 0.36];
+      const to: [number, number] = [ox + s * 0.5 + Math.cos(a) * s * 0.45, oy + s * 0.5 + Math.sin(a) * s * 0.45];
+      return { shape: box(stroke([from, to], s * 0.035)), paint: solid(hex('#FFC15E')) };
     }),
+  ];
+}
+
+function logo(size: number): Buffer {
+  return render(size, size, emblem(0, 0, size));
+}
+
+/**
+ * The splash picture: the deep sea under a lagoon glow, the emblem above the middle, rising bubbles
+ * and the reef's swells along the foot. Drawn for cover cropping: the emblem keeps clear of the edges.
+ */
+function splash(width: number, height: number): Buffer {
+  const short = Math.min(width, height);
+  const s = short * (width < height ? 0.56 : 0.36);
+  const cx = width / 2;
+  const cy = height * (width < height ? 0.42 : 0.4);
+  const glow: Paint = (x, y) => {
+    const d = Math.hypot(x - cx, y - cy) / (short * 0.75);
+    return [lagoon[0], lagoon[1], lagoon[2], Math.max(0, 0.3 * (1 - d) ** 2)];
+  };
+  let seed = 7;
+  const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+  const bubbles = Array.from({ length: 18 }, () => {
+    const r = short * (0.006 + random() * 0.014);
+    const x = width * (0.06 + random() * 0.88);
+    const y = height * (0.08 + random() * 0.62);
+    return { shape: within(x - r, y - r, x + r, y + r, and(circle(x, y, r), not(circle(x + r * 0.2, y + r * 0.2, r * 0.72)))), paint: solid([255, 255, 255, 0.32] as RGBA) };
+  });
+  return render(width, height, [
+    { shape: everywhere, paint: vertical(navy, deep, 0, height) },
+    { shape: everywhere, paint: glow },
+    ...bubbles,
+    ...emblem(cx - s / 2, cy - s / 2, s),
+    { shape: underWave(height * 0.8, height * 0.02, width / 1.3, 0.6), paint: solid([...lagoon.slice(0, 3), 0.16] as RGBA) },
+    { shape: underWave(height * 0.85, height * 0.018, width / 1.9, 2.2), paint: solid([...teal.slice(0, 3), 0.28] as RGBA) },
+    { shape: underWave(height * 0.9, height * 0.014, width / 2.6, 4.1), paint: vertical(mix(teal, navy, 0.5), deep, height * 0.88, height) },
   ]);
 }
 
@@ -324,6 +364,8 @@ save('images/phone/ic_thumb_down.png', thumb(96, true));
 save('images/phone/ic_close.png', closeIcon(96));
 save('images/phone/ic_back_ios.png', backIcon(96));
 save('images/phone/ic_warning.png', warningIcon(96));
+save('images/phone/im_splash.png', splash(621, 1344));
+save('images/tablet/im_splash.png', splash(1366, 1024));
 
 // The vote badge's pulsing dot, for the app's small animation renderer (`DotAnimation`).
 save(

@@ -1,7 +1,139 @@
-import React from 'react';
-import { PlaceholderPage } from '../placeholder';
+/* eslint-disable @typescript-eslint/no-require-imports -- the pictures are required so that the bundler packs them */
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { platform } from '../../../platform';
+import { print } from '../../../platform/logger';
+import { hostOs } from '../../../platform/native-channel';
+import { orientationControl, type Orientation } from '../../../platform/orientation';
+import { OrviaErrorCodes } from '../../../request-api/models/orvia-error';
+import { useBlocListener } from '../../base/use-bloc';
+import { BgColors } from '../../constants/colors';
+import { useAppLocalizations } from '../../config/localization-scope';
+import type { LocalizedTexts } from '../../config/app-localizations';
+import { RouterUtils } from '../../router/router-utils';
+import type { NavigatorContext } from '../../router/navigator';
+import { processValues } from '../../utility/process-values';
+import { ErrorDialog } from '../../widgets/common-dialogs';
+import { showDialog } from '../../widgets/dialog-host';
+import { PHONE_DESIGN_SIZE, ScreenUtil, TABLET_DESIGN_SIZE } from '../../widgets/screen-util';
+import { PREF_OPENED_APP_COUNT, type SplashBloc } from './bloc';
+import { SplashStartedEvent, SplashUpdateEvent } from './events';
+import { StartErrorState, StartForceUpdate, StartMainState, StartNeedUpdate, type SplashState } from './states';
+import { useSplashBloc } from './provider';
 
-/** Stand-in until the screen is built. */
-export function SplashPage() {
-  return <PlaceholderPage name="SplashPage" />;
+const splashPictures = {
+  phone: require('../../../../assets/images/phone/im_splash.png') as ImageSourcePropType,
+  tablet: require('../../../../assets/images/tablet/im_splash.png') as ImageSourcePropType,
+};
+
+/** How long the splash picture stays after the configuration has loaded, in milliseconds. */
+export const HOME_DELAY_MS = 1000;
+
+function preferredOrientations(phone: boolean): Orientation[] {
+  if (hostOs() !== 'android') return ['portraitUp', 'landscapeLeft', 'landscapeRight'];
+  return phone ? ['portraitUp', 'portraitDown'] : ['landscapeLeft', 'landscapeRight'];
 }
+
+/** The error and update dialog; only its buttons close it, unless `dismissable`. */
+function showErrorDialog(
+  title: string,
+  message: string,
+  buttonText: string,
+  onConfirm: () => void,
+  { dismissable = false, cancelText = '', onCancel }: { dismissable?: boolean; cancelText?: string; onCancel?: () => void } = {},
+): Promise<unknown> {
+  return showDialog({
+    builder: () => <ErrorDialog title={title} message={message} buttonText={buttonText} onConfirm={onConfirm} cancelText={cancelText} onCancel={onCancel} />,
+    barrierDismissible: dismissable,
+    blockBack: !dismissable,
+  });
+}
+
+async function updateOpenedApp(bloc: SplashBloc): Promise<void> {
+  const count = bloc.preferences.getInt(PREF_OPENED_APP_COUNT) ?? 0;
+  await bloc.preferences.setInt(PREF_OPENED_APP_COUNT, count + 1);
+}
+
+async function showErrorFor(bloc: SplashBloc, state: StartErrorState, texts: LocalizedTexts): Promise<void> {
+  let offline = false;
+  try {
+    offline = (await bloc.connectivity.checkConnectivity()) === 'none';
+  } catch (error) {
+    print(error instanceof Error ? error.message : String(error));
+  }
+  const retry = () => bloc.add(state.event);
+  if (offline) showErrorDialog(texts.networkErr, texts.networkErrMsg, texts.retry, retry);
+  else if (state.error.code === OrviaErrorCodes.SESSION_LOST) showErrorDialog(texts.messageAccessDeny, texts.messageVersionExpire, texts.retry, retry);
+  else showErrorDialog(texts.messageUnSuccessful, texts.messageRetry, texts.retry, retry);
+}
+
+/** The first route: the full-screen picture while the start-up runs, and its dialogs. */
+export function SplashPage() {
+  const bloc = useSplashBloc();
+  const texts = useAppLocalizations();
+  const navigation = useNavigation() as unknown as NavigatorContext;
+  const { width, height } = useWindowDimensions();
+  const phone = Math.min(width, height) < 600;
+  processValues.isPhone = phone;
+  ScreenUtil.init(phone ? PHONE_DESIGN_SIZE : TABLET_DESIGN_SIZE);
+
+  useEffect(() => {
+    orientationControl()
+      .setPreferredOrientations(preferredOrientations(phone))
+      .catch((error) => print(`orientations: ${String(error)}`));
+  }, [phone]);
+
+  const homeTimer = useRef<(() => void) | null>(null);
+  useEffect(() => () => homeTimer.current?.(), []);
+
+  const updateApp = useCallback(() => bloc.add(new SplashUpdateEvent()), [bloc]);
+  const cancelUpdate = useCallback(() => bloc.add(new SplashStartedEvent()), [bloc]);
+
+  const onState = (state: SplashState) => {
+    if (state instanceof StartMainState) {
+      homeTimer.current?.();
+      homeTimer.current = platform().clock.setTimeout(() => {
+        homeTimer.current = null;
+        void RouterUtils.push(navigation);
+        updateOpenedApp(bloc).catch((error) => print(`opened count: ${String(error)}`));
+      }, HOME_DELAY_MS);
+    } else if (state instanceof StartErrorState) {
+      void showErrorFor(bloc, state, texts);
+    } else if (state instanceof StartForceUpdate) {
+      showErrorDialog(texts.updateTitle, texts.updateMsg, texts.updateLabel, updateApp);
+    } else if (state instanceof StartNeedUpdate) {
+      let answered = false;
+      const answer = (action: () => void) => () => {
+        answered = true;
+        action();
+      };
+      showErrorDialog(texts.updateTitle, texts.updateMsg, texts.updateLabel, answer(updateApp), {
+        dismissable: true,
+        cancelText: texts.updateCancel,
+        onCancel: answer(cancelUpdate),
+      }).then(() => {
+        // A tap outside counts as "later": the start goes on.
+        if (!answered) cancelUpdate();
+      });
+    }
+  };
+  useBlocListener(bloc, onState);
+
+  return (
+    <View style={[styles.root, { backgroundColor: BgColors.bgNavBar.css }]} testID="splash-page">
+      <Image
+        source={phone ? splashPictures.phone : splashPictures.tablet}
+        resizeMode="cover"
+        style={styles.picture}
+        testID="splash-picture"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+});
