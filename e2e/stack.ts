@@ -23,6 +23,7 @@ export function webBuildEnv(backend: Backend): Record<string, string> {
     SUNREEF_CDN_ORIGIN: backend.origin,
     SUNREEF_VOTING_TIME_ORIGIN: backend.origin,
     SUNREEF_CONTENT_HOSTS: '127.0.0.1,localhost',
+    SUNREEF_TEST_CONTROLS: '1',
   };
 }
 
@@ -31,7 +32,7 @@ export function exportWeb(outDir: string, env: Record<string, string>): Promise<
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: ROOT,
         env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },

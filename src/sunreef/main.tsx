@@ -1,27 +1,173 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+/* eslint-disable @typescript-eslint/no-require-imports -- the configuration asset is required so that the bundler packs it */
+import React, { useEffect, useState } from 'react';
+import { Platform, StatusBar, View } from 'react-native';
 import { setPlatform } from '../platform';
+import type { Connectivity } from '../platform/connectivity';
+import { NetInfoConnectivity } from '../platform/connectivity/netinfo';
+import { recordToolkitErrors, setCrashReporting, crashReporting, InProcessCrashReporting } from '../platform/crash';
+import { setDeviceInfo } from '../platform/device-info';
+import { targetDeviceInfo } from '../platform/device-info/target';
+import { Level, consoleSink, logHub, print } from '../platform/logger';
+import { setNativeHost } from '../platform/native-channel';
+import { targetNativeHost } from '../platform/native-channel/target';
+import { setPackageInfo } from '../platform/package-info';
+import { targetPackageInfo } from '../platform/package-info/target';
+import { Preferences } from '../platform/preferences';
+import { targetPreferenceStorage } from '../platform/preferences/target';
+import { setPushService } from '../platform/push';
+import { targetPushService } from '../platform/push/target';
+import { setRemoteConfig } from '../platform/remote-config';
+import { targetRemoteConfig } from '../platform/remote-config/target';
+import { setSecureStore } from '../platform/secure-store';
+import { targetSecureStore } from '../platform/secure-store/target';
+import type { Settings } from '../platform/settings';
 import { appSettings } from '../platform/settings/app-settings';
-import { logHub } from '../platform/logger';
+import { DatabaseProvider, type DatabaseProviderOptions } from '../request-api/database/database-provider';
+import { KorApi } from '../request-api/korapi/korapi';
+import { VantorCommonSdk } from '../vantor-common/config/vantor-common-sdk';
+import type { ConfigMap } from '../vantor-common/config/config-map';
+import { BgColors } from '../vantor-common/constants/colors';
+import { WebPage } from '../vantor-common/screens/web/page';
+import { PREF_LAYOUT_CHANGE } from '../vantor-common/utility/layout';
+import { processValues } from '../vantor-common/utility/process-values';
+import { App } from './app';
+import type { AppServices } from './app-state';
+import { getLocalization } from './localization/get-localization';
+import { targetDatabase } from './targets/database';
+import { installTestControls } from './test-controls';
 
-function FirstScreen() {
-  return (
-    <View style={styles.root} testID="first-screen">
-      <Text style={styles.title}>Sunreef</Text>
-    </View>
-  );
+/** The facilities of this target, chosen by the composition root (tests hand in their own). */
+export interface Composition {
+  settings: Settings;
+  /** The configuration asset as read from the bundle. */
+  configAsset: () => unknown;
+  database: () => DatabaseProviderOptions;
+  connectivity: () => Connectivity;
+  /** Hands every step's name to a recorder before it runs (tests). */
+  onStep?: (step: StartupStep) => void;
+  /** Runs once the facilities are chosen (the browser tests' controls). */
+  afterFacilities?: () => void;
 }
 
-/** The composition root: picks the platform implementations and returns the root view. */
-export function main(): React.ComponentType {
-  const settings = appSettings();
+export type StartupStep =
+  | 'logging'
+  | 'toolkit'
+  | 'firebase'
+  | 'statusBar'
+  | 'firstInit'
+  | 'preferences'
+  | 'database'
+  | 'crashReporting'
+  | 'korApi'
+  | 'connectivity'
+  | 'app';
+
+/** The root logger at level ALL; every record's message goes to the console. */
+export function setupLogging(): void {
+  logHub.level = Level.ALL;
+  logHub.sink = consoleSink;
+}
+
+/** Installs the configuration asset with the text lookup and the web-page factory. */
+export function firstInit(asset: unknown): void {
+  if (typeof asset !== 'object' || asset === null || Array.isArray(asset)) {
+    throw new Error('assets/json/config.json must hold a JSON object');
+  }
+  VantorCommonSdk.init(asset as ConfigMap, getLocalization, (url, category, type, canBack, competitionId, isTabShop) => (
+    <WebPage url={url} category={category} type={type} canBack={canBack} competitionId={competitionId} isTabShop={isTabShop} />
+  ));
+}
+
+function defaultComposition(): Composition {
+  return {
+    settings: appSettings(),
+    configAsset: () => require('../../assets/json/config.json'),
+    database: targetDatabase,
+    connectivity: () => new NetInfoConnectivity(),
+    afterFacilities: installTestControls,
+  };
+}
+
+/** Picks the implementation of every platform facility for this target. */
+function chooseFacilities(settings: Settings): void {
   logHub.addSecret(settings.basicAuthPassword);
   logHub.addSecret(settings.natsToken);
   setPlatform({ settings });
-  return FirstScreen;
+  Preferences.useStorage(targetPreferenceStorage());
+  setSecureStore(targetSecureStore());
+  setNativeHost(targetNativeHost());
+  setDeviceInfo(targetDeviceInfo());
+  setPackageInfo(targetPackageInfo());
+  setPushService(targetPushService());
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b3d5c' },
-  title: { color: '#ffffff', fontSize: 32, fontWeight: '700' },
-});
+/** The start-up sequence; completes with what the root view is started with. */
+async function start(composition: Composition): Promise<AppServices> {
+  const step = (name: StartupStep) => composition.onStep?.(name);
+  step('logging');
+  setupLogging();
+  step('toolkit');
+  chooseFacilities(composition.settings);
+  step('firebase');
+  // Our own in-process layers stand in for the vendor's: remote config and crash reporting.
+  setRemoteConfig(targetRemoteConfig());
+  setCrashReporting(new InProcessCrashReporting());
+  composition.afterFacilities?.();
+  step('statusBar');
+  StatusBar.setBarStyle('dark-content');
+  if (Platform.OS === 'android') {
+    StatusBar.setBackgroundColor('transparent');
+    StatusBar.setTranslucent(true);
+  }
+  step('firstInit');
+  firstInit(composition.configAsset());
+  step('preferences');
+  const preferences = await Preferences.getInstance();
+  processValues.axisCount = preferences.getInt(PREF_LAYOUT_CHANGE) ?? 1;
+  step('database');
+  DatabaseProvider.configure(composition.database());
+  DatabaseProvider.get.db.catch((error) => print(`opening the database failed: ${String(error)}`));
+  step('crashReporting');
+  crashReporting()
+    .setCrashlyticsCollectionEnabled(true)
+    .catch(() => undefined);
+  recordToolkitErrors();
+  step('korApi');
+  const korApi = KorApi.get;
+  step('connectivity');
+  const connectivity = composition.connectivity();
+  step('app');
+  return { korApi, preferences, connectivity };
+}
+
+/**
+ * The composition root: picks the platform implementations, runs the start-up sequence and gives
+ * the root view, which shows the app once the sequence has finished.
+ */
+export function main(overrides: Partial<Composition> = {}): React.ComponentType {
+  const composition = { ...defaultComposition(), ...overrides };
+  const started = start(composition);
+  started.catch((error) => print(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`));
+
+  return function Root() {
+    const [services, setServices] = useState<AppServices | null>(null);
+    useEffect(() => {
+      let live = true;
+      started.then((ready) => live && setServices(ready), () => undefined);
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (!services) return <View style={{ flex: 1, backgroundColor: safeBackground() }} />;
+    return <App {...services} />;
+  };
+}
+
+/** The splash background while the start-up runs; black before the configuration is installed. */
+function safeBackground(): string {
+  try {
+    return BgColors.bgNavBar.css;
+  } catch {
+    return '#000000';
+  }
+}

@@ -5,28 +5,28 @@ export abstract class SplashEvent extends Equatable {}
 
 /** Compare the installed version with the published ones. */
 export class SplashCheckUpdateEvent extends SplashEvent {
-  toString(): string {
+  override toString(): string {
     return 'SplashCheckUpdateEvent';
   }
 }
 
 /** Open the store page of the app. */
 export class SplashUpdateEvent extends SplashEvent {
-  toString(): string {
+  override toString(): string {
     return 'SplashUpdateEvent';
   }
 }
 
 /** Register for push messages and load the configuration. */
 export class SplashStartedEvent extends SplashEvent {
-  toString(): string {
+  override toString(): string {
     return 'SplashStarted';
   }
 }
 
 /** The configuration is loaded. */
 export class SplashMainEvent extends SplashEvent {
-  toString(): string {
+  override toString(): string {
     return 'SplashMainEvent';
   }
 }
@@ -40,11 +40,11 @@ export class SplashErrorEvent extends SplashEvent {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.error, this.event];
   }
 
-  toString(): string {
+  override toString(): string {
     return 'SplashErrorEvent';
   }
 }

@@ -7,19 +7,17 @@ import { print } from '../../../platform/logger';
 import { hostOs } from '../../../platform/native-channel';
 import { orientationControl, type Orientation } from '../../../platform/orientation';
 import { OrviaErrorCodes } from '../../../request-api/models/orvia-error';
-import { useBlocListener } from '../../base/use-bloc';
 import { BgColors } from '../../constants/colors';
 import { useAppLocalizations } from '../../config/localization-scope';
 import type { LocalizedTexts } from '../../config/app-localizations';
 import { RouterUtils } from '../../router/router-utils';
 import type { NavigatorContext } from '../../router/navigator';
-import { processValues } from '../../utility/process-values';
-import { ErrorDialog } from '../../widgets/common-dialogs';
-import { showDialog } from '../../widgets/dialog-host';
+import { DialogUtils } from '../../utility/dialog-utils';
+import { Utils } from '../../utility/utils';
 import { PHONE_DESIGN_SIZE, ScreenUtil, TABLET_DESIGN_SIZE } from '../../widgets/screen-util';
 import { PREF_OPENED_APP_COUNT, type SplashBloc } from './bloc';
 import { SplashStartedEvent, SplashUpdateEvent } from './events';
-import { StartErrorState, StartForceUpdate, StartMainState, StartNeedUpdate, type SplashState } from './states';
+import { StartErrorState, StartForceUpdate, StartMainState, StartNeedUpdate, StartSplashState, type SplashState } from './states';
 import { useSplashBloc } from './provider';
 
 const splashPictures = {
@@ -35,21 +33,6 @@ function preferredOrientations(phone: boolean): Orientation[] {
   return phone ? ['portraitUp', 'portraitDown'] : ['landscapeLeft', 'landscapeRight'];
 }
 
-/** The error and update dialog; only its buttons close it, unless `dismissable`. */
-function showErrorDialog(
-  title: string,
-  message: string,
-  buttonText: string,
-  onConfirm: () => void,
-  { dismissable = false, cancelText = '', onCancel }: { dismissable?: boolean; cancelText?: string; onCancel?: () => void } = {},
-): Promise<unknown> {
-  return showDialog({
-    builder: () => <ErrorDialog title={title} message={message} buttonText={buttonText} onConfirm={onConfirm} cancelText={cancelText} onCancel={onCancel} />,
-    barrierDismissible: dismissable,
-    blockBack: !dismissable,
-  });
-}
-
 async function updateOpenedApp(bloc: SplashBloc): Promise<void> {
   const count = bloc.preferences.getInt(PREF_OPENED_APP_COUNT) ?? 0;
   await bloc.preferences.setInt(PREF_OPENED_APP_COUNT, count + 1);
@@ -63,9 +46,10 @@ async function showErrorFor(bloc: SplashBloc, state: StartErrorState, texts: Loc
     print(error instanceof Error ? error.message : String(error));
   }
   const retry = () => bloc.add(state.event);
-  if (offline) showErrorDialog(texts.networkErr, texts.networkErrMsg, texts.retry, retry);
-  else if (state.error.code === OrviaErrorCodes.SESSION_LOST) showErrorDialog(texts.messageAccessDeny, texts.messageVersionExpire, texts.retry, retry);
-  else showErrorDialog(texts.messageUnSuccessful, texts.messageRetry, texts.retry, retry);
+  if (offline) void DialogUtils.showErrorDialog(texts.networkErr, texts.networkErrMsg, texts.retry, retry);
+  else if (state.error.code === OrviaErrorCodes.SESSION_LOST) {
+    void DialogUtils.showErrorDialog(texts.messageAccessDeny, texts.messageVersionExpire, texts.retry, retry);
+  } else void DialogUtils.showErrorDialog(texts.messageUnSuccessful, texts.messageRetry, texts.retry, retry);
 }
 
 /** The first route: the full-screen picture while the start-up runs, and its dialogs. */
@@ -74,8 +58,8 @@ export function SplashPage() {
   const texts = useAppLocalizations();
   const navigation = useNavigation() as unknown as NavigatorContext;
   const { width, height } = useWindowDimensions();
-  const phone = Math.min(width, height) < 600;
-  processValues.isPhone = phone;
+  Utils.checkIsPhone({ width, height });
+  const phone = Utils.isPhone;
   ScreenUtil.init(phone ? PHONE_DESIGN_SIZE : TABLET_DESIGN_SIZE);
 
   useEffect(() => {
@@ -101,24 +85,27 @@ export function SplashPage() {
     } else if (state instanceof StartErrorState) {
       void showErrorFor(bloc, state, texts);
     } else if (state instanceof StartForceUpdate) {
-      showErrorDialog(texts.updateTitle, texts.updateMsg, texts.updateLabel, updateApp);
+      void DialogUtils.showErrorDialog(texts.updateTitle, texts.updateMsg, texts.updateLabel, updateApp);
     } else if (state instanceof StartNeedUpdate) {
       let answered = false;
       const answer = (action: () => void) => () => {
         answered = true;
         action();
       };
-      showErrorDialog(texts.updateTitle, texts.updateMsg, texts.updateLabel, answer(updateApp), {
-        dismissable: true,
-        cancelText: texts.updateCancel,
-        onCancel: answer(cancelUpdate),
-      }).then(() => {
+      void DialogUtils.showErrorDialog(texts.updateTitle, texts.updateMsg, texts.updateLabel, answer(updateApp), true, texts.updateCancel, answer(cancelUpdate)).then(() => {
         // A tap outside counts as "later": the start goes on.
         if (!answered) cancelUpdate();
       });
     }
   };
-  useBlocListener(bloc, onState);
+  const latest = useRef(onState);
+  latest.current = onState;
+  useEffect(() => {
+    const cancel = bloc.listen((state) => latest.current(state));
+    // A state the bloc reached before this view was shown is acted on too.
+    if (!(bloc.state instanceof StartSplashState)) latest.current(bloc.state);
+    return cancel;
+  }, [bloc]);
 
   return (
     <View style={[styles.root, { backgroundColor: BgColors.bgNavBar.css }]} testID="splash-page">
@@ -135,5 +122,5 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -6,25 +6,25 @@ import type { SplashEvent } from './events';
 export abstract class SplashState extends Equatable {}
 
 export class StartSplashState extends SplashState {
-  toString(): string {
+  override toString(): string {
     return 'StartSplashState';
   }
 }
 
 export class StartMainState extends SplashState {
-  toString(): string {
+  override toString(): string {
     return 'StartMainState';
   }
 }
 
 export class StartForceUpdate extends SplashState {
-  toString(): string {
+  override toString(): string {
     return 'StartForceUpdate';
   }
 }
 
 export class StartNeedUpdate extends SplashState {
-  toString(): string {
+  override toString(): string {
     return 'StartNeedUpdate';
   }
 }
@@ -39,7 +39,7 @@ export class StartErrorState extends SplashState {
     super();
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.error, this.event, this.time];
   }
 
@@ -48,7 +48,7 @@ export class StartErrorState extends SplashState {
     return new StartErrorState(this.error, this.event, platform().clock.now());
   }
 
-  toString(): string {
+  override toString(): string {
     return 'StartErrorState';
   }
 }

@@ -1,0 +1,79 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { print } from '../platform/logger';
+import { LocalizationScope } from '../vantor-common/config/localization-scope';
+import { AppFont } from '../vantor-common/constants/fonts';
+import { BgColors } from '../vantor-common/constants/colors';
+import { RouteStack } from '../vantor-common/router/navigator';
+import { Application, MainRouters, makeRouter } from '../vantor-common/router/routers';
+import { SplashBlocProvider } from '../vantor-common/screens/splash/provider';
+import { Utils } from '../vantor-common/utility/utils';
+import { DialogHost } from '../vantor-common/widgets/dialog-host';
+import { resolveFont } from '../vantor-common/widgets/ui-kit';
+import { AppState, type AppServices } from './app-state';
+import { AppLocalizationsDelegate, SUPPORTED_LOCALES } from './localization/app-localizations-delegate';
+import type { KivoAppLocalizations, Locale } from './localization/kivo-app-localizations';
+
+/** The theme's animation length, in milliseconds. */
+export const THEME_ANIMATION_MS = 200;
+
+const delegate = new AppLocalizationsDelegate();
+
+/** The device's language when the app supports it, else the first supported locale. */
+function deviceLocale(): Locale {
+  let code = '';
+  try {
+    code = new Intl.DateTimeFormat().resolvedOptions().locale.split('-')[0] ?? '';
+  } catch {
+    // no locale information
+  }
+  const locale = { languageCode: code };
+  return delegate.isSupported(locale) ? locale : SUPPORTED_LOCALES[0];
+}
+
+function appTheme(): Theme {
+  const family = resolveFont(AppFont.primaryFont);
+  if (!family) return DefaultTheme;
+  const fonts = Object.fromEntries(Object.entries(DefaultTheme.fonts).map(([k, v]) => [k, { ...v, fontFamily: family }]));
+  return { ...DefaultTheme, fonts: fonts as Theme['fonts'] };
+}
+
+/** The root view: the splash bloc for the views below, the main navigator, the texts and the dialogs. */
+export function App(services: AppServices) {
+  const [state] = useState(() => {
+    const made = new AppState(services, { splash: { launchURL: (url) => Utils.launchURL(url) } });
+    made.initState(() => {
+      Application.router = makeRouter(MainRouters.configureRoutes);
+    });
+    return made;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+
+  const [texts, setTexts] = useState<KivoAppLocalizations | null>(null);
+  useEffect(() => {
+    delegate.load(deviceLocale()).then(setTexts, (error) => print(`loading the texts failed: ${String(error)}`));
+  }, []);
+
+  const background = BgColors.bgNavBar.css;
+  if (!texts) return <View style={[styles.root, { backgroundColor: background }]} />;
+  return (
+    <SafeAreaProvider>
+      <LocalizationScope localizations={texts}>
+        <SplashBlocProvider create={() => state._splashBloc}>
+          <View style={[styles.root, { backgroundColor: background }]}>
+            <NavigationContainer theme={appTheme()}>
+              <RouteStack router={Application.router} initialPath="/" />
+            </NavigationContainer>
+            <DialogHost />
+          </View>
+        </SplashBlocProvider>
+      </LocalizationScope>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
