@@ -73,9 +73,14 @@ export class AppState {
     void this.initPushwoosh();
   }
 
-  /** The removal step. */
+  /** The removal step. The push listeners stay for the life of the process. */
   dispose(): void {
     this.splashBloc?.close();
+  }
+
+  /** Ends the push intake (tests; the app keeps it for the life of the process). */
+  stopPushIntake(): void {
+    for (const cancel of this.cancels.splice(0)) cancel();
   }
 
   /** Sets up the push service and listens to received and opened messages and to native-side links. */
