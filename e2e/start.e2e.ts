@@ -32,38 +32,6 @@ function watchLog(page: Page): LogLine[] {
   return lines;
 }
 
-describe('the start of the app in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => control('reset', {}));
-
-  it.each(SIZES)('shows the splash picture, then the home route about a second after the configuration has loaded (%s)', async (name, size) => {
-    await withPage(browser, `start-${name}`, size, async (page) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      const lines = watchLog(page);
-      await page.goto(stackInfo().appUrl);
-      const picture = page.getByTestId('splash-picture');
-      await picture.waitFor({ timeout: 20000 });
-      const box = await picture.boundingBox();
-      expect(box?.width).toBeCloseTo(size.width, -1);
-      expect(box?.height).toBeCloseTo(size.height, -1);
-      await page.waitForFunction(() => [...document.images].some((img) => img.complete && img.naturalWidth > 0));
-      await keep(page, `splash-${name}`);
-      const loadedAt = await waitForLine(page, lines, 'TAG Observable: null');
-      await page.getByTestId('placeholder-HomePage').waitFor({ timeout: 10000 });
-      const homeAt = Date.now();
-      expect(homeAt - loadedAt).toBeGreaterThanOrEqual(900);
-      expect(homeAt - loadedAt).toBeLessThan(3000);
-      expect(await page.evaluate(() => (window as any).__sunreefTest.preference('PREF_OPENED_APP_COUNT'))).toBe(1);
-      expect(errors).toEqual([]);
-    });
-  });
-});
-
 /** Waits until the page has logged `text`; gives the time the line arrived. */
 async function waitForLine(page: Page, lines: LogLine[], text: string): Promise<number> {
   const deadline = Date.now() + 20000;
@@ -74,3 +42,146 @@ async function waitForLine(page: Page, lines: LogLine[], text: string): Promise<
     await page.waitForEvent('console', { timeout: Math.max(1, deadline - Date.now()) }).catch(() => undefined);
   }
 }
+
+/** Waits for the dialog with `title` to be fully faded in. */
+async function dialogShown(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => {
+    let node: Element | null = document.querySelector('[data-testid="error-dialog"]');
+    let opacity = 1;
+    for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity > 0.99;
+  });
+}
+
+/** Calls a member of the page's test controls with JSON arguments. */
+function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
+  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
+}
+
+/** Waits until a test control gives `expected`. */
+async function until(page: Page, name: string, args: unknown[], expected: (value: any) => boolean): Promise<any> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const value = await test(page, name, ...args);
+    if (expected(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${name} stayed at ${JSON.stringify(value)}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+const home = (page: Page) => page.getByTestId('placeholder-HomePage').waitFor({ timeout: 20000 });
+
+describe('the start of the app in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => control('reset', {}));
+
+  describe.each(SIZES)('on a %s', (name, size) => {
+    it('shows the splash picture, then the home route about a second after the configuration has loaded', async () => {
+      await withPage(browser, `start-${name}`, size, async (page) => {
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        const lines = watchLog(page);
+        await page.goto(stackInfo().appUrl);
+        const picture = page.getByTestId('splash-picture');
+        await picture.waitFor({ timeout: 20000 });
+        const box = await picture.boundingBox();
+        expect(box?.width).toBeCloseTo(size.width, -1);
+        expect(box?.height).toBeCloseTo(size.height, -1);
+        await page.waitForFunction(() => [...document.images].some((img) => img.complete && img.naturalWidth > 0));
+        await keep(page, `splash-${name}`);
+        const loadedAt = await waitForLine(page, lines, 'TAG Observable: null');
+        await home(page);
+        const homeAt = Date.now();
+        expect(homeAt - loadedAt).toBeGreaterThanOrEqual(900);
+        expect(homeAt - loadedAt).toBeLessThan(3000);
+        expect(await test(page, 'preference', 'PREF_OPENED_APP_COUNT')).toBe(1);
+        expect(errors).toEqual([]);
+      });
+    });
+
+    it('without a network shows the no-connection dialog; back online, its button reaches home', async () => {
+      await withPage(browser, `offline-${name}`, size, async (page) => {
+        await page.addInitScript(() => {
+          const w = window as unknown as { __offline: boolean };
+          w.__offline = true;
+          Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.__offline });
+        });
+        await page.goto(stackInfo().appUrl);
+        await dialogShown(page, 'Brak połączenia z Internetem.');
+        expect(await page.getByText('Nie znaleziono połączenia z Internetem.', { exact: false }).isVisible()).toBe(true);
+        await keep(page, `dialog-no-connection-${name}`);
+        await page.evaluate(() => {
+          (window as unknown as { __offline: boolean }).__offline = false;
+          window.dispatchEvent(new Event('online'));
+        });
+        await page.getByText('PONÓW').click();
+        await home(page);
+      });
+    });
+
+    it.each([
+      ['an unreachable backend', { match: 'getConfiguration', destroy: true, times: 1000 }, 'Próba nie powiodła się', 'retry'],
+      [
+        'a refused session',
+        { match: 'getConfiguration', status: 200, contentType: 'application/json', body: JSON.stringify({ jsonrpc: '2.0', id: 1, error: { code: 888, message: 'session' } }), times: 1000 },
+        'Informacja',
+        'session',
+      ],
+    ])('with %s shows its dialog; once the backend answers, its button reaches home', async (_case, fault, title, shot) => {
+      await withPage(browser, `${shot}-${name}`, size, async (page) => {
+        await control('fault', fault);
+        await page.goto(stackInfo().appUrl);
+        await dialogShown(page, title);
+        await keep(page, `dialog-${shot}-${name}`);
+        await control('reset', {});
+        await page.getByText('PONÓW').click();
+        await home(page);
+      });
+    });
+
+    it.each([
+      ['1.1.0', 'forced', false],
+      ['1.0.1', 'optional', true],
+    ])('a published %s shows the %s update dialog', async (version, shot, optional) => {
+      await withPage(browser, `update-${shot}-${name}`, size, async (page) => {
+        await page.addInitScript((v) => {
+          (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { remoteConfig: { ios_version: v, android_version: v } };
+        }, version);
+        await page.goto(stackInfo().appUrl);
+        await dialogShown(page, 'Dostępna jest nowa aktualizacja');
+        expect(await page.getByText('AKTUALIZUJ TERAZ').isVisible()).toBe(true);
+        expect(await page.getByText('Później').count()).toBe(optional ? 1 : 0);
+        await keep(page, `dialog-update-${shot}-${name}`);
+        if (optional) {
+          await page.getByText('Później').click();
+          await home(page);
+        }
+      });
+    });
+
+    it('stores and counts a push message sent through the push layer, and a native-side link once', async () => {
+      await withPage(browser, `push-${name}`, size, async (page) => {
+        await page.goto(stackInfo().appUrl);
+        await home(page);
+        await test(page, 'receive', { title: 'Nowy odcinek', message: 'Już jest!', payload: { l: 'sunreef://feed/7' } });
+        const [row] = await until(page, 'notifications', [], (rows) => rows.length === 1);
+        expect(row).toMatchObject({ title: 'Nowy odcinek', message: 'Już jest!', isRead: 0, deeplink: `${stackInfo().backendOrigin.replace(/:\d+$/, ':8787')}/feed/7` });
+        expect(await test(page, 'preference', 'PREF_NEW_NOTIFY_COUNT')).toBe(1);
+
+        const link = 'http://127.0.0.1:8787/feed/8?message=G%C5%82osowanie';
+        await test(page, 'nativeLink', link);
+        await test(page, 'nativeLink', link);
+        await until(page, 'preference', ['PREF_WAITING_DEEP_LINK'], (value) => value === link);
+        const rows = await until(page, 'notifications', [], (list) => list.length === 2);
+        expect(rows[0]).toMatchObject({ title: 'Głosowanie', message: '', deeplink: link });
+        expect(await test(page, 'preference', 'PREF_NEW_NOTIFY_COUNT')).toBe(2);
+        expect(await test(page, 'pushCalls')).toEqual(expect.arrayContaining(['initialize SUNRF-00001 100000000001', 'registerForPushNotifications']));
+      });
+    });
+  });
+});

@@ -29,6 +29,7 @@ export class NetInfoConnectivity implements Connectivity {
   }
 
   async checkConnectivity(): Promise<ConnectivityResult> {
-    return resultOf(await NetInfo.fetch());
+    // A fresh reading: the cached state may trail a change the system has not announced yet.
+    return resultOf(await NetInfo.refresh());
   }
 }
