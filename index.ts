@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { main } from './src/sunreef/main';
+import { LaunchRoot } from './src/sunreef/launch';
 
-registerRootComponent(main());
+// The launch screen; it loads and starts the app (`main`) once its picture shows.
+registerRootComponent(LaunchRoot);

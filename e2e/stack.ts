@@ -27,14 +27,14 @@ export function webBuildEnv(backend: Backend): Record<string, string> {
   };
 }
 
-/** Runs `expo export --platform web` offline into `outDir`. */
-export function exportWeb(outDir: string, env: Record<string, string>): Promise<void> {
+/** Runs `expo export --platform web` offline into `outDir`, for the app or the project in `projectDir`. */
+export function exportWeb(outDir: string, env: Record<string, string>, projectDir: string = ROOT): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
-        cwd: ROOT,
+        cwd: projectDir,
         env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

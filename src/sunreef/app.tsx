@@ -8,6 +8,7 @@ import { AppFont } from '../vantor-common/constants/fonts';
 import { BgColors } from '../vantor-common/constants/colors';
 import { RouteStack } from '../vantor-common/router/navigator';
 import { Application, MainRouters, makeRouter } from '../vantor-common/router/routers';
+import { SplashPicture } from '../vantor-common/screens/splash/picture';
 import { SplashBlocProvider } from '../vantor-common/screens/splash/provider';
 import { Utils } from '../vantor-common/utility/utils';
 import { DialogHost } from '../vantor-common/widgets/dialog-host';
@@ -57,7 +58,7 @@ export function App(services: AppServices) {
   }, []);
 
   const background = BgColors.bgNavBar.css;
-  if (!texts) return <View style={[styles.root, { backgroundColor: background }]} />;
+  if (!texts) return <SplashPicture background={background} />;
   return (
     <SafeAreaProvider>
       <LocalizationScope localizations={texts}>

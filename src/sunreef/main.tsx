@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the configuration asset is required so that the bundler packs it */
 import React, { useEffect, useState } from 'react';
-import { Platform, StatusBar, View } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 import { setPlatform } from '../platform';
 import type { Connectivity } from '../platform/connectivity';
 import { NetInfoConnectivity } from '../platform/connectivity/netinfo';
@@ -27,6 +27,7 @@ import { KorApi } from '../request-api/korapi/korapi';
 import { VantorCommonSdk } from '../vantor-common/config/vantor-common-sdk';
 import type { ConfigMap } from '../vantor-common/config/config-map';
 import { BgColors } from '../vantor-common/constants/colors';
+import { SplashPicture } from '../vantor-common/screens/splash/picture';
 import { WebPage } from '../vantor-common/screens/web/page';
 import { PREF_LAYOUT_CHANGE } from '../vantor-common/utility/layout';
 import { processValues } from '../vantor-common/utility/process-values';
@@ -158,16 +159,7 @@ export function main(overrides: Partial<Composition> = {}): React.ComponentType 
         live = false;
       };
     }, []);
-    if (!services) return <View style={{ flex: 1, backgroundColor: safeBackground() }} />;
+    if (!services) return <SplashPicture background={BgColors.bgNavBar.css} />;
     return <App {...services} />;
   };
-}
-
-/** The splash background while the start-up runs; black before the configuration is installed. */
-function safeBackground(): string {
-  try {
-    return BgColors.bgNavBar.css;
-  } catch {
-    return '#000000';
-  }
 }

@@ -1,6 +1,5 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the pictures are required so that the bundler packs them */
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { platform } from '../../../platform';
 import { print } from '../../../platform/logger';
@@ -18,12 +17,8 @@ import { PHONE_DESIGN_SIZE, ScreenUtil, TABLET_DESIGN_SIZE } from '../../widgets
 import { PREF_OPENED_APP_COUNT, type SplashBloc } from './bloc';
 import { SplashStartedEvent, SplashUpdateEvent } from './events';
 import { StartErrorState, StartForceUpdate, StartMainState, StartNeedUpdate, StartSplashState, type SplashState } from './states';
+import { SplashPicture } from './picture';
 import { useSplashBloc } from './provider';
-
-const splashPictures = {
-  phone: require('../../../../assets/images/phone/im_splash.png') as ImageSourcePropType,
-  tablet: require('../../../../assets/images/tablet/im_splash.png') as ImageSourcePropType,
-};
 
 /** How long the splash picture stays after the configuration has loaded, in milliseconds. */
 export const HOME_DELAY_MS = 1000;
@@ -107,20 +102,5 @@ export function SplashPage() {
     return cancel;
   }, [bloc]);
 
-  return (
-    <View style={[styles.root, { backgroundColor: BgColors.bgNavBar.css }]} testID="splash-page">
-      <Image
-        source={phone ? splashPictures.phone : splashPictures.tablet}
-        resizeMode="cover"
-        style={styles.picture}
-        testID="splash-picture"
-        accessibilityIgnoresInvertColors
-      />
-    </View>
-  );
+  return <SplashPicture testID="splash-page" background={BgColors.bgNavBar.css} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-});
