@@ -132,9 +132,7 @@ async function main(): Promise<void> {
     const blankOut = path.join(work, 'reference-out');
     await mkdir(blankProject);
     await writeBlankProject(blankProject);
-    const env = webBuildEnv(backend);
-    delete (env as Record<string, string | undefined>).SUNREEF_TEST_CONTROLS;
-    await exportWeb(appOut, env);
+    await exportWeb(appOut, webBuildEnv(backend));
     await exportWeb(blankOut, {}, blankProject);
     const app = await bundleBytes(appOut);
     const blank = await bundleBytes(blankOut);

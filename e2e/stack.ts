@@ -23,7 +23,6 @@ export function webBuildEnv(backend: Backend): Record<string, string> {
     SUNREEF_CDN_ORIGIN: backend.origin,
     SUNREEF_VOTING_TIME_ORIGIN: backend.origin,
     SUNREEF_CONTENT_HOSTS: '127.0.0.1,localhost',
-    SUNREEF_TEST_CONTROLS: '1',
   };
 }
 
@@ -51,12 +50,12 @@ export function exportWeb(outDir: string, env: Record<string, string>, projectDi
 
 /** The local backend, the web build made against it, and a static server for the build. */
 export async function startStack(
-  options: { backend?: BackendOptions; appPort?: number; outDir?: string; skipExport?: boolean } = {},
+  options: { backend?: BackendOptions; appPort?: number; outDir?: string; skipExport?: boolean; env?: Record<string, string> } = {},
 ): Promise<Stack> {
   const backend = await Backend.start(options.backend);
   try {
     const outDir = options.outDir ?? path.join(ROOT, 'dist-web');
-    if (!options.skipExport) await exportWeb(outDir, webBuildEnv(backend));
+    if (!options.skipExport) await exportWeb(outDir, { ...webBuildEnv(backend), ...options.env });
     const server = await serveStatic(outDir, options.appPort ?? 0);
     return {
       appUrl: server.url,

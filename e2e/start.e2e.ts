@@ -170,7 +170,7 @@ describe('the start of the app in the browser', () => {
         await home(page);
         await test(page, 'receive', { title: 'Nowy odcinek', message: 'Już jest!', payload: { l: 'sunreef://feed/7' } });
         const [row] = await until(page, 'notifications', [], (rows) => rows.length === 1);
-        expect(row).toMatchObject({ title: 'Nowy odcinek', message: 'Już jest!', isRead: 0, deeplink: `${stackInfo().backendOrigin.replace(/:\d+$/, ':8787')}/feed/7` });
+        expect(row).toMatchObject({ title: 'Nowy odcinek', message: 'Już jest!', isRead: 0, deeplink: 'http://127.0.0.1:8787/feed/7' });
         expect(await test(page, 'preference', 'PREF_NEW_NOTIFY_COUNT')).toBe(1);
 
         const link = 'http://127.0.0.1:8787/feed/8?message=G%C5%82osowanie';

@@ -17,9 +17,6 @@ import { AppState, type AppServices } from './app-state';
 import { AppLocalizationsDelegate, SUPPORTED_LOCALES } from './localization/app-localizations-delegate';
 import type { KivoAppLocalizations, Locale } from './localization/kivo-app-localizations';
 
-/** The theme's animation length, in milliseconds. */
-export const THEME_ANIMATION_MS = 200;
-
 const delegate = new AppLocalizationsDelegate();
 
 /** The device's language when the app supports it, else the first supported locale. */
