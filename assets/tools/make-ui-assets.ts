@@ -239,8 +239,14 @@ function splash(width: number, height: number): Buffer {
     const r = short * (0.006 + random() * 0.014);
     const x = width * (0.06 + random() * 0.88);
     const y = height * (0.08 + random() * 0.62);
-    return { shape: within(x - r, y - r, x + r, y + r, and(circle(x, y, r), not(circle(x + r * 0.2, y + r * 0.2, r * 0.72)))), paint: solid([255, 255, 255, 0.32] as RGBA) };
-  });
+    return { x, y, r };
+  })
+    // The emblem stays clear of bubbles.
+    .filter(({ x, y, r }) => Math.hypot(x - cx, y - cy) > s * 0.62 + r)
+    .map(({ x, y, r }) => ({
+      shape: within(x - r, y - r, x + r, y + r, and(circle(x, y, r), not(circle(x + r * 0.2, y + r * 0.2, r * 0.72)))),
+      paint: solid([255, 255, 255, 0.32] as RGBA),
+    }));
   return render(width, height, [
     { shape: everywhere, paint: vertical(navy, deep, 0, height) },
     { shape: everywhere, paint: glow },
