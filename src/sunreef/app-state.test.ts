@@ -50,7 +50,16 @@ describe('push intake of the root state', () => {
     for (const state of states.splice(0)) state.stopPushIntake();
     cancel();
     setPlatform(previous);
-    await fixture.dispose();
+    // Stores are started, not awaited: the last file write may still be under way.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await fixture.dispose();
+        break;
+      } catch (error) {
+        if (attempt === 20) throw error;
+        await settle();
+      }
+    }
   });
 
   async function appState(repo = repository): Promise<AppState> {
