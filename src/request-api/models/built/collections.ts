@@ -37,17 +37,11 @@ export function emptyMap<V>(): ReadonlyMap<string, V> {
 
 /** Builds an immutable list; copies on the first change after a build or `replace`. */
 export class ListBuilder<E> {
-  private items: E[];
+  private items!: E[];
   private built: readonly E[] | undefined;
 
   constructor(items: Iterable<E> = []) {
-    if (Array.isArray(items) && Object.isFrozen(items)) {
-      this.items = items as E[];
-      this.built = items;
-    } else {
-      this.items = [...items];
-      this.built = undefined;
-    }
+    this.replace(items);
   }
 
   private own(): E[] {
