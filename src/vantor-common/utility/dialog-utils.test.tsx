@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackButtonInterceptor } from '../base/back-button-interceptor';
 import { FilterItem } from '../../request-api/models/filter-item';
 import { DialogHost, closeAllDialogs, dialogState, shownDialogCount } from '../widgets/dialog-host';
-import { installTestShell, WithTexts } from '../widgets/testing';
+import { installTestShell, resetDialogTestState, WithTexts } from '../widgets/testing';
 import { DialogUtils } from './dialog-utils';
-import { processValues } from './process-values';
 
 installTestShell();
 
@@ -30,12 +29,7 @@ const settle = () => act(async () => undefined);
 const back = () => act(() => void BackButtonInterceptor.dispatch());
 const tapOutside = () => fireEvent.press(screen.getByTestId('dialog-barrier'));
 
-beforeEach(() => {
-  BackButtonInterceptor.reset();
-  dialogState.isDialogShowing = false;
-  dialogState.dialogContext = null;
-  processValues.isPhone = true;
-});
+beforeEach(resetDialogTestState);
 afterEach(() => act(() => closeAllDialogs()));
 
 describe('DialogUtils', () => {

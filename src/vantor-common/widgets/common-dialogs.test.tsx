@@ -5,7 +5,7 @@ import { BackButtonInterceptor } from '../base/back-button-interceptor';
 import { processValues } from '../utility/process-values';
 import { ErrorDialog, RateDialog, UnlikeDialog } from './common-dialogs';
 import { DialogHost, closeAllDialogs, dialogState, shownDialogCount, showDialog } from './dialog-host';
-import { installTestShell, WithTexts } from './testing';
+import { installTestShell, resetDialogTestState, WithTexts } from './testing';
 
 installTestShell();
 
@@ -35,12 +35,7 @@ async function settle() {
 
 const back = () => act(() => void BackButtonInterceptor.dispatch());
 
-beforeEach(() => {
-  BackButtonInterceptor.reset();
-  dialogState.isDialogShowing = false;
-  dialogState.dialogContext = null;
-  processValues.isPhone = true;
-});
+beforeEach(resetDialogTestState);
 afterEach(() => act(() => closeAllDialogs()));
 
 describe('ErrorDialog', () => {

@@ -5,6 +5,9 @@ import { AppLocalizations, APP_LOCALIZATION_KEYS, type LocalizedTexts } from '..
 import { VantorCommonSdk } from '../config/vantor-common-sdk';
 import { LocalizationScope } from '../config/localization-scope';
 import { WebPage } from '../screens/web/page';
+import { BackButtonInterceptor } from '../base/back-button-interceptor';
+import { processValues } from '../utility/process-values';
+import { dialogState } from './dialog-host';
 
 class KeyTexts extends AppLocalizations {}
 for (const key of APP_LOCALIZATION_KEYS) Object.defineProperty(KeyTexts.prototype, key, { get: () => key });
@@ -27,4 +30,12 @@ export function installTestShell(): void {
 /** Wraps views in the key texts' localization scope. */
 export function WithTexts({ children }: { children: ReactNode }) {
   return <LocalizationScope localizations={keyTexts}>{children}</LocalizationScope>;
+}
+
+/** A clean slate for dialog tests: no back-key handlers, no open dialog, a phone. */
+export function resetDialogTestState(): void {
+  BackButtonInterceptor.reset();
+  dialogState.isDialogShowing = false;
+  dialogState.dialogContext = null;
+  processValues.isPhone = true;
 }

@@ -121,17 +121,11 @@ export class ListBuilder<E> {
 
 /** Builds an immutable map from text keys; copies on the first change after a build. */
 export class MapBuilder<V> {
-  private entries: Map<string, V>;
+  private entries!: Map<string, V>;
   private built: ReadonlyMap<string, V> | undefined;
 
   constructor(entries: Iterable<readonly [string, V]> | ReadonlyMap<string, V> = []) {
-    if (entries instanceof ImmutableMap) {
-      this.entries = entries;
-      this.built = entries;
-    } else {
-      this.entries = new Map(entries);
-      this.built = undefined;
-    }
+    this.replace(entries);
   }
 
   private own(): Map<string, V> {
