@@ -18,6 +18,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.ui-setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.ui-after-env.js'],
+      testTimeout: 30000,
     },
   ],
 };

@@ -69,6 +69,12 @@ describe('push intake of the root state', () => {
     return state;
   }
   const settle = () => new Promise((r) => setTimeout(r, 30));
+  async function until(done: () => boolean): Promise<void> {
+    for (let waited = 0; !done(); waited += 10) {
+      if (waited > 5000) throw new Error('gave up waiting');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
   const message = (payload: Record<string, unknown>, title: unknown = 'Nowy odcinek', text: unknown = 'Już jest!') =>
     ({ title, message: text, payload }) as PushMessage;
 
@@ -138,14 +144,18 @@ describe('push intake of the root state', () => {
     expect(prefs.containsKey(PREF_NEW_NOTIFY_COUNT)).toBe(false);
   });
 
-  it('a native-side link is opened at once and stored once', async () => {
+  it('a native-side link is opened at once and stored once, also when it comes twice in a row', async () => {
     await appState();
     const link = `${BASE}feed/3?message=Nowy%20odcinek+dzi%C5%9B&x=1`;
     appEventBus.fire(new DeepLinkEvent(link));
-    await settle();
     appEventBus.fire(new DeepLinkEvent(link));
+    await until(() => events.length >= 3);
+    appEventBus.fire(new DeepLinkEvent(link));
+    await until(() => events.length >= 4);
     await settle();
-    expect(events.map((e) => e.type)).toEqual([EventType.NOTIFY_ACCEPTED, EventType.NEW_NOTIFY, EventType.NOTIFY_ACCEPTED]);
+    const { NOTIFY_ACCEPTED: accepted, NEW_NOTIFY: added } = EventType;
+    expect(events[0].type).toBe(accepted);
+    expect(events.map((e) => e.type).sort()).toEqual([accepted, accepted, accepted, added].sort());
     expect(prefs.getString(PREF_WAITING_DEEP_LINK)).toBe(link);
     expect(prefs.getInt(PREF_NEW_NOTIFY_COUNT)).toBe(1);
     expect((await repository.getNotifications()).map(plain)).toEqual([

@@ -47,6 +47,7 @@ export class AppState {
   readonly repository: NotificationRepository<SunreefNotification>;
   private splashBloc?: SplashBloc;
   private lastId = 0;
+  private insertChain: Promise<void> = Promise.resolve();
   private readonly cancels: (() => void)[] = [];
 
   constructor(
@@ -148,7 +149,7 @@ export class AppState {
     }
     const row = SunreefNotification.of(this.nextId(), message.title, message.message, 0, link ?? undefined);
     if (type === EventType.NEW_NOTIFY) {
-      this.store([row]);
+      void this.store([row]);
     } else if (type === EventType.NOTIFY_ACCEPTED && link !== null && link !== '') {
       this.keepWaitingLink(link);
     }
@@ -164,12 +165,22 @@ export class AppState {
     appEventBus.fire(new PushwooshMessageEvent(EventType.NOTIFY_ACCEPTED, [row]));
   }
 
-  /** Stores, counts and announces `rows` unless a stored notification already has `link`. */
-  async checkForInsertNotification(link: string, rows: readonly SunreefNotification[]): Promise<void> {
+  /**
+   * Stores, counts and announces `rows` unless a stored notification already has `link`. Checks run
+   * one at a time, each after the insert before it, so one link delivered twice in a row is stored once.
+   */
+  checkForInsertNotification(link: string, rows: readonly SunreefNotification[]): Promise<void> {
+    const run = this.insertChain.then(() => this.insertUnlessStored(link, rows));
+    this.insertChain = run;
+    return run;
+  }
+
+  private async insertUnlessStored(link: string, rows: readonly SunreefNotification[]): Promise<void> {
     const stored = await this.getNotifications();
     if (stored.some((row) => row.deeplink === link)) return;
-    this.store(rows);
+    const inserted = this.store(rows);
     appEventBus.fire(new PushwooshMessageEvent(EventType.NEW_NOTIFY, rows));
+    await inserted;
   }
 
   /** The stored notifications, newest first; none when they cannot be read. */
@@ -188,12 +199,17 @@ export class AppState {
     return this.lastId;
   }
 
-  private store(rows: readonly SunreefNotification[]): void {
-    this.repository.insertAll(rows).catch((error) => print(`storing a notification failed: ${String(error)}`));
+  /** Starts the insert and counts at once; the promise is the insert's end, never a rejection. */
+  private store(rows: readonly SunreefNotification[]): Promise<void> {
+    const inserted = this.repository.insertAll(rows).then(
+      () => undefined,
+      (error: unknown) => print(`storing a notification failed: ${String(error)}`),
+    );
     const prefs = this._sharedPreferences;
     prefs
       .setInt(PREF_NEW_NOTIFY_COUNT, (prefs.getInt(PREF_NEW_NOTIFY_COUNT) ?? 0) + 1)
       .catch((error) => print(`counting a notification failed: ${String(error)}`));
+    return inserted;
   }
 
   private keepWaitingLink(link: string): void {

@@ -33,6 +33,11 @@ export class ManualClock implements Clock {
     };
   }
 
+  /** How many timers wait to fire. */
+  get pendingTimers(): number {
+    return this.timers.length;
+  }
+
   advance(ms: number): void {
     const end = this.current + ms;
     for (;;) {

@@ -148,7 +148,8 @@ const nodeHttp: HttpClient = {
 };
 
 describe('openCategory for a video', () => {
-  const local = useContentBackend(() => ({ http: nodeHttp, clock: new ManualClock(0) }));
+  const clock = new ManualClock(0);
+  const local = useContentBackend(() => ({ http: nodeHttp, clock }));
 
   it('starts the player with the page’s player data and the share link, once within 3 seconds', async () => {
     const page = local.backend.origin + contentPagePath('video', '1000-0');
@@ -164,9 +165,11 @@ describe('openCategory for a video', () => {
     expect(long.searchParams.get('contentUrl')).toBe(page);
     expect(long.searchParams.get('utm_campaign')).toBe('video');
     expect(resolved).toEqual([]);
-    // Beside the player, each tap reports the page to the CDN.
-    for (let i = 0; i < 100 && videoPageMappings(local.backend).length < 2; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    // Beside the player, each tap reports the page to the CDN and sets its preview request on the
+    // clock, next to the player's 3-second guard.
+    for (let i = 0; i < 500 && clock.pendingTimers < 3; i++) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(videoPageMappings(local.backend).map((mapping) => mapping.url)).toEqual([page, page]);
+    expect(clock.pendingTimers).toBe(3);
   });
 });
 
