@@ -170,7 +170,9 @@ export class AppState {
    * one at a time, each after the insert before it, so one link delivered twice in a row is stored once.
    */
   checkForInsertNotification(link: string, rows: readonly SunreefNotification[]): Promise<void> {
-    const run = this.insertChain.then(() => this.insertUnlessStored(link, rows));
+    const run = this.insertChain
+      .then(() => this.insertUnlessStored(link, rows))
+      .catch((error: unknown) => print(`storing a notification failed: ${String(error)}`));
     this.insertChain = run;
     return run;
   }
