@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { BackendControl } from '../test-backend/control-client';
 
 export const PHONE = { width: 414, height: 896 };
 export const TABLET = { width: 1366, height: 1024 };
@@ -62,8 +63,13 @@ export async function withPage(
 }
 
 /** What the shared stack of the global set-up wrote for the test files. */
-export function stackInfo(): { appUrl: string; backendOrigin: string } {
+export function stackInfo(): { appUrl: string; backendOrigin: string; foreignOrigin: string } {
   return JSON.parse(process.env.SUNREEF_E2E_STACK ?? 'null') ?? fail();
+}
+
+/** The shared stack's backend, steered through its control API. */
+export function backendControl(): BackendControl {
+  return new BackendControl(stackInfo().backendOrigin);
 }
 
 function fail(): never {

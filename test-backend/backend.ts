@@ -78,6 +78,12 @@ export class Backend {
   state = new Map<string, unknown>();
   nats?: NatsServer;
   origin = '';
+  /**
+   * The same server on a second loopback address, 127.0.0.2, which is not on the app's content-host
+   * allow-list: pages and links "from a foreign host" come from here.
+   */
+  foreignOrigin = '';
+  private foreignServer?: http.Server;
 
   private constructor(
     private readonly server: http.Server,
@@ -95,18 +101,21 @@ export class Backend {
     };
     const server = http.createServer();
     const backend = new Backend(server, full);
-    server.on('request', (req, res) => {
+    const serve = (req: IncomingMessage, res: ServerResponse) => {
       backend.handle(req, res).catch((e) => {
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
         res.end(String(e?.stack ?? e));
       });
-    });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(full.port, '127.0.0.1', () => resolve());
-    });
+    };
+    server.on('request', serve);
+    await listen(server, full.port, '127.0.0.1');
     backend.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
+      // The same port on the second address when it is free, else any.
+      const foreign = http.createServer(serve);
+      await listen(foreign, backend.port, FOREIGN_HOST).catch(() => listen(foreign, 0, FOREIGN_HOST));
+      backend.foreignServer = foreign;
+      backend.foreignOrigin = `http://${FOREIGN_HOST}:${(foreign.address() as AddressInfo).port}`;
       if (full.nats) {
         backend.nats = await startNatsServer({ token: full.natsToken, port: full.natsPort, wsPort: full.natsWsPort });
       }
@@ -161,9 +170,26 @@ export class Backend {
     this.state.clear();
   }
 
+  /**
+   * Stops the real-time server and starts it again on the same ports after `downMs` milliseconds
+   * (at most a minute): clients see their connection drop and must connect again.
+   */
+  async restartNats(downMs = 0): Promise<NatsServer> {
+    const old = this.nats;
+    if (!old) throw new Error('no real-time server');
+    await old.stop();
+    this.nats = undefined;
+    if (downMs > 0) await new Promise((r) => setTimeout(r, Math.min(downMs, 60_000)));
+    this.nats = await startNatsServer({ token: this.options.natsToken, port: old.port, wsPort: old.wsPort });
+    return this.nats;
+  }
+
   async stop(): Promise<void> {
-    this.server.closeAllConnections?.();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    for (const server of [this.server, this.foreignServer]) {
+      if (!server?.listening) continue;
+      server.closeAllConnections?.();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
     await this.nats?.stop();
   }
 
@@ -260,8 +286,14 @@ export class Backend {
       case 'GET /__control/info':
         return sendJson(res, 200, {
           origin: this.origin,
+          foreignOrigin: this.foreignOrigin,
           nats: this.nats ? { url: this.nats.url, wsUrl: this.nats.wsUrl } : null,
         });
+      case 'POST /__control/nats/restart': {
+        if (!this.nats) return sendJson(res, 409, { error: 'no real-time server' });
+        const nats = await this.restartNats(Number(input.downMs ?? 0));
+        return sendJson(res, 200, { url: nats.url, wsUrl: nats.wsUrl });
+      }
       case 'GET /__control/requests':
         return sendJson(res, 200, this.requests);
       case 'POST /__control/reset':
@@ -285,6 +317,20 @@ export class Backend {
       }
     }
   }
+}
+
+/** A loopback address that answers on Linux and is not on the app's content-host allow-list. */
+export const FOREIGN_HOST = '127.0.0.2';
+
+function listen(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const failed = (e: Error) => reject(e);
+    server.once('error', failed);
+    server.listen(port, host, () => {
+      server.off('error', failed);
+      resolve();
+    });
+  });
 }
 
 function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): void {

@@ -58,7 +58,7 @@ describe('stateful local backend over HTTP', () => {
   it('refuses a second account with the same address and a short password', async () => {
     const register = (email: string, password: string) => rpc('auth', 'register', { captcha: { value: '', type: 'dummy' }, email, password });
     expect((await register(DEMO_USER.email.toUpperCase(), 'Haslo-12345')).error.code).toBe(4090);
-    expect((await register('nowy@sunreef.local', 'krotkie')).error.code).toBe(4220);
+    expect((await register('nowy@sunreef.local', 'krotk')).error.code).toBe(4220);
   });
 
   it('steers pages, ads and the voting window through the control API', async () => {

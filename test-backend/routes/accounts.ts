@@ -11,7 +11,8 @@ import { regulationsFixture } from '../fixtures/regulations';
 export const SESSION_SECONDS = 24 * 3600;
 /** Seconds an activation or reset code stays valid. */
 export const CODE_SECONDS = 3600;
-export const MIN_PASSWORD_LENGTH = 8;
+/** The app's own rule: six characters at least. */
+export const MIN_PASSWORD_LENGTH = 6;
 
 /** An account of the local set-up, for trying the app by hand (test-only credentials). */
 export const DEMO_USER = { email: 'demo@sunreef.local', password: 'Rafa-demo-2026' };
@@ -52,6 +53,7 @@ export interface Mail {
   to: string;
   kind: 'activation' | 'reset';
   code: string;
+  /** The link the message carries, in the form the app opens: "<origin>/login?token=…" or "<origin>/forgot-pw?token=…". */
   link: string;
   sentAt: number;
 }
@@ -90,7 +92,7 @@ export function accountsOf(backend: Backend): AccountState {
   return backend.stateOf('accounts', () => {
     const state: AccountState = { users: new Map(), nextUserId: 501, sessions: new Map(), codes: new Map(), mailbox: [], clientIds: new Map() };
     const demo = addUser(state, DEMO_USER.email, DEMO_USER.password, true);
-    for (const rule of regulationsFixture(backend)) if (rule.type === 'registration') demo.accepted.add(rule.id);
+    for (const rule of regulationsFixture(backend)) if (rule.required) demo.accepted.add(rule.id);
     return state;
   });
 }
@@ -128,8 +130,41 @@ function userById(state: AccountState, id: number): User | undefined {
 function newCode(state: AccountState, backend: Backend, kind: Mail['kind'], user: User): void {
   const code = randomBytes(12).toString('hex');
   state.codes.set(code, { kind, userId: user.id, expiresAt: Date.now() + CODE_SECONDS * 1000 });
-  const path = kind === 'activation' ? '/activate/' : '/reset-password/';
-  state.mailbox.push({ to: user.email, kind, code, link: `${backend.origin}${path}${code}`, sentAt: Date.now() });
+  state.mailbox.push({ to: user.email, kind, code, link: mailLink(backend, kind, code), sentAt: Date.now() });
+}
+
+/** The link of a message: the sign-in link confirms a registration, the reset link opens the password reset. */
+export function mailLink(backend: Backend, kind: Mail['kind'], code: string): string {
+  const url = new URL(kind === 'activation' ? '/login' : '/forgot-pw', backend.origin);
+  url.searchParams.set('token', code);
+  return url.toString();
+}
+
+/**
+ * Lets codes run out at once: the one given, or every open code of `to` (of one kind when given).
+ * Answers how many expired.
+ */
+export function expireCodes(backend: Backend, which: { code?: string; to?: string; kind?: Mail['kind'] }): number {
+  const state = accountsOf(backend);
+  const user = which.to === undefined ? undefined : state.users.get(which.to.toLowerCase());
+  let count = 0;
+  for (const [code, entry] of state.codes) {
+    const chosen =
+      which.code !== undefined
+        ? code === which.code
+        : user !== undefined && entry.userId === user.id && (which.kind === undefined || entry.kind === which.kind);
+    if (chosen && entry.expiresAt >= Date.now()) {
+      entry.expiresAt = Date.now() - 1;
+      count++;
+    }
+  }
+  return count;
+}
+
+/** The ids of the regulations a user has accepted, in ascending order; undefined for an unknown user. */
+export function acceptedRegulations(backend: Backend, email: string): number[] | undefined {
+  const user = accountsOf(backend).users.get(email.toLowerCase());
+  return user ? [...user.accepted].sort((a, b) => a - b) : undefined;
 }
 
 /** Takes a code of `kind`: valid once, until it expires. */
@@ -315,6 +350,15 @@ export function registerAccounts(backend: Backend): void {
 
   backend.control('GET', 'mailbox', (_input, url) => mailbox(backend, url.searchParams.get('to') ?? undefined));
   backend.control('POST', 'sessions/revoke', (input) => ({ revoked: revokeSessions(backend, input?.email) }));
+  backend.control('POST', 'codes/expire', (input) => ({
+    expired: expireCodes(backend, { code: input?.code, to: input?.to, kind: input?.kind }),
+  }));
+  backend.control('GET', 'regulations/accepted', (_input, url) => {
+    const email = url.searchParams.get('email') ?? '';
+    const ids = acceptedRegulations(backend, email);
+    if (!ids) throw new Error(`no user ${email}`);
+    return ids;
+  });
   backend.control('POST', 'users', (input) => {
     createUser(backend, String(input.email), String(input.password), { active: input.active !== false });
     return { ok: true };

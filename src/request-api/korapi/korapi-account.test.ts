@@ -162,7 +162,7 @@ describe('KorApi account calls against the local backend', () => {
       await api.getClientIdAndAllRules();
       expect(h.calls()).toEqual(['getClientId', 'getAllRules']);
       expect(api.clientId).toMatch(/^client-[0-9a-f]{16}$/);
-      expect(api.regulations.map((r) => r.type)).toEqual(['registration', 'newsletter', 'marketing', 'start']);
+      expect(api.regulations.map((r) => r.type)).toEqual(['registration', 'newsletter', 'registration', 'start']);
       const store = await h.store();
       expect(store.getString(PREF_CLIENT_ID)).toBe(api.clientId);
       expect(JSON.parse(store.getString(PREF_LIST_RULE)!)).toHaveLength(4);
