@@ -19,7 +19,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.ui-setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.ui-after-env.js'],
-      testTimeout: 30000,
     },
   ],
 };

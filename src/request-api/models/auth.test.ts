@@ -1,5 +1,7 @@
 import { inspect } from 'node:util';
+import { EventBus } from '../../platform/event-bus';
 import { MASK } from '../../platform/logger';
+import { valueEquals } from './built/hash';
 import { Account, Auth, AuthEvent, AuthType, CheckAuthEvent, DeserializationError, NestedFieldError, NullFieldError, User } from './index';
 import { accountFacebook, accountNative, auth, session } from './test-samples';
 
@@ -112,6 +114,21 @@ describe('auth events', () => {
     expect(String(AuthType.LOGGED_IN)).toBe('AuthType.LOGGED_IN');
     expect(`${AuthType.LOGGED_OUT}`).toBe('AuthType.LOGGED_OUT');
     expect(new AuthEvent(AuthType.LOGGED_OUT).authType).toBe(AuthType.LOGGED_OUT);
-    expect(new CheckAuthEvent()).not.toBe(new CheckAuthEvent());
+    const check = new CheckAuthEvent();
+    expect(valueEquals(check, check)).toBe(true);
+    expect(valueEquals(check, new CheckAuthEvent())).toBe(false);
+    expect(valueEquals(new AuthEvent(AuthType.LOGGED_OUT), new AuthEvent(AuthType.LOGGED_OUT))).toBe(false);
+  });
+
+  it('each reach the listeners, also when one just like it came before', async () => {
+    const bus = new EventBus();
+    const seen: unknown[] = [];
+    bus.on(CheckAuthEvent).listen((e) => seen.push(e));
+    bus.on(AuthEvent).listen((e) => seen.push(e));
+    const events = [new CheckAuthEvent(), new CheckAuthEvent(), new AuthEvent(AuthType.LOGGED_OUT), new AuthEvent(AuthType.LOGGED_OUT)];
+    for (const event of events) bus.fire(event);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toHaveLength(4);
+    seen.forEach((event, i) => expect(event).toBe(events[i]));
   });
 });
