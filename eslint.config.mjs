@@ -8,7 +8,11 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     plugins: { import: importPlugin },
-    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/ignore': ['node_modules'],
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -34,10 +38,23 @@ export default tseslint.config(
               message: 'the local store and the real-time client depend on models and platform only',
             },
             { target: ['./src/request-api', './src/vantor-common/nats'], from: './src/platform/settings/app-settings.ts' },
+            {
+              // The route tables' own tests may build the real pages.
+              target: './src/vantor-common/router/!(*.test).{ts,tsx}',
+              from: ['./src/vantor-common/screens', './src/vantor-common/widgets', './src/vantor-common/utility'],
+              message: 'the router never imports a page: pages are registered through router/route-pages.ts',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // Imports run one way: no module reaches itself again through its imports. The value types
+    // and their registries refer to each other by design.
+    files: ['src/**', 'e2e/**'],
+    ignores: ['src/request-api/models/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Plain logic runs in Node: no React, React Native or Expo modules.

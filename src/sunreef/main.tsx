@@ -27,6 +27,7 @@ import { KorApi } from '../request-api/korapi/korapi';
 import { VantorCommonSdk } from '../vantor-common/config/vantor-common-sdk';
 import type { ConfigMap } from '../vantor-common/config/config-map';
 import { BgColors } from '../vantor-common/constants/colors';
+import { registerPages } from '../vantor-common/screens/pages';
 import { SplashPicture } from '../vantor-common/screens/splash/picture';
 import { WebPage } from '../vantor-common/screens/web/page';
 import { PREF_LAYOUT_CHANGE } from '../vantor-common/utility/layout';
@@ -69,7 +70,7 @@ export function setupLogging(): void {
   logHub.sink = consoleSink;
 }
 
-/** Installs the configuration asset with the text lookup and the web-page factory. */
+/** Installs the configuration asset with the text lookup, the web-page factory and the route pages. */
 export function firstInit(asset: unknown): void {
   if (typeof asset !== 'object' || asset === null || Array.isArray(asset)) {
     throw new Error('assets/json/config.json must hold a JSON object');
@@ -77,6 +78,7 @@ export function firstInit(asset: unknown): void {
   VantorCommonSdk.init(asset as ConfigMap, getLocalization, (url, category, type, canBack, competitionId, isTabShop) => (
     <WebPage url={url} category={category} type={type} canBack={canBack} competitionId={competitionId} isTabShop={isTabShop} />
   ));
+  registerPages();
 }
 
 function defaultComposition(): Composition {

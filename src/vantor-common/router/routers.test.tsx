@@ -23,6 +23,8 @@ import { MyConsentPage } from '../screens/my-consent/page';
 import { VoteCheckPage } from '../screens/vote-check/page';
 import { tabValues } from '../../request-api/korapi/tab-values';
 import { installTestShell } from '../widgets/testing';
+import { registerPages } from '../screens/pages';
+import { clearRegisteredPages, registerPage } from './route-pages';
 
 installTestShell();
 
@@ -101,6 +103,23 @@ describe('route tables', () => {
     ['a type that is not an integer', '/detail/u/e30/true/2x'],
   ])('refuses %s', (_case, path) => {
     expect(() => feed.resolve(path)).toThrow();
+  });
+
+  it('builds the page registered under a route\'s name at the moment the route opens', () => {
+    function Built({ needLogin, token }: { needLogin: string; token: string }) {
+      return <Text>{`${needLogin} ${token}`}</Text>;
+    }
+    try {
+      registerPage('signIn', (args) => <Built {...args} />);
+      const page = setting.resolve('/login/2/t0k') as ReactElement;
+      expect(page.type).toBe(Built);
+      expect(page.props).toEqual({ needLogin: '2', token: 't0k' });
+      clearRegisteredPages();
+      expect(() => setting.resolve('/login/2/t0k')).toThrow('no page is registered for "signIn"');
+      expect(() => main.resolve('/home/')).toThrow('no page is registered for "home"');
+    } finally {
+      registerPages();
+    }
   });
 
   it.each([

@@ -20,8 +20,8 @@ function configure(router: AppRouter, table: [string, handlers.PageHandler][]): 
 export const MainRouters = {
   configureRoutes(router: AppRouter): void {
     configure(router, [
-      ['/', handlers.routeSplash],
-      ['/home/', handlers.routeHome],
+      ['/', handlers.pageRoute('splash')],
+      ['/home/', handlers.pageRoute('home')],
     ]);
   },
 };
@@ -30,7 +30,7 @@ export const MainRouters = {
 export const FeedRouters = {
   configureRoutes(router: AppRouter): void {
     configure(router, [
-      ['/', handlers.routeCategory],
+      ['/', handlers.pageRoute('category')],
       ['/detail/:url/:category/:canBack/:type', handlers.routeWebPage],
       ['/competition/:url/:category/:canBack/:type/:competitionId', handlers.routeWebPage],
       ['/ads/:url/:canBack/:type', handlers.routeWebPage],
@@ -44,16 +44,16 @@ export const SettingRouters = {
     configure(router, [
       ['/', handlers.routeSetting],
       ['/setting/:needLogin/:token', handlers.routeSetting],
-      ['/notifications/', handlers.routeNotifications],
+      ['/notifications/', handlers.pageRoute('notifications')],
       ['/login/:needLogin/:token', handlers.routeSignIn],
-      ['/forgot/', handlers.routeForgot],
-      ['/register/', handlers.routeRegister],
+      ['/forgot/', handlers.pageRoute('forgot')],
+      ['/register/', handlers.pageRoute('register')],
       ['/regulation/:url/:canBack/:type', handlers.routeWebPage],
       ['/policy/:url/:canBack/:type', handlers.routeWebPage],
-      ['/account/', handlers.routeAccount],
-      ['/changePw/', handlers.routeChangePw],
+      ['/account/', handlers.pageRoute('account')],
+      ['/changePw/', handlers.pageRoute('changePw')],
       ['/resetPw/:token', handlers.routeResetPw],
-      ['/myConsent/', handlers.routeMyConsent],
+      ['/myConsent/', handlers.pageRoute('myConsent')],
     ]);
   },
 };
@@ -61,7 +61,7 @@ export const SettingRouters = {
 /** The vote tab's navigator. */
 export const VoteRouters = {
   configureRoutes(router: AppRouter): void {
-    configure(router, [['/', handlers.routeVoteCheck]]);
+    configure(router, [['/', handlers.pageRoute('voteCheck')]]);
   },
 };
 

@@ -7,6 +7,7 @@ import type { VideoPreview } from '../../request-api/models/video-preview';
 import type { BuildContext } from '../config/app-localizations';
 import type { NavigatorContext } from '../router/navigator';
 import { getAuthHeaders } from './auth-headers';
+import { hideKeyboard } from './keyboard';
 import { removeDiacritics } from './diacritics';
 import { checkIsPhone, remainHeight, setAxisCount, type ScreenSize } from './layout';
 import { NativeBridge } from './native-bridge';
@@ -92,7 +93,7 @@ export class Utils {
 
   /** Takes the focus from the text field, which closes the keyboard. */
   static hideKeyboard(): void {
-    Keyboard.dismiss();
+    hideKeyboard();
   }
   /** Closes the keyboard of the web page before it goes back. */
   static hideKeyboardWebView(): void {

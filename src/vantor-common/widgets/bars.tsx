@@ -12,7 +12,7 @@ import { DotAnimation, type DotAnimationFile } from './dot-animation';
 import { aspectRatioOf, images, resolveFont } from './ui-kit';
 import { IconButton } from './icon-button';
 import { LayoutChangeEventBus } from '../eventbus/events';
-import { Utils } from '../utility/utils';
+import { hideKeyboard } from '../utility/keyboard';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the animation file is packed by the bundler
 const vibrateDot = require('../../../assets/ani/vibrate_dot.json') as DotAnimationFile;
@@ -70,7 +70,7 @@ export function AppBarWidget({ icon, onBack, tabBar, tabBarHeight = 0, onLayoutC
                 testID="app-bar-back"
                 onPress={() => {
                   print('on Action bar back ');
-                  Utils.hideKeyboard();
+                  hideKeyboard();
                   onBack!();
                 }}
               />
@@ -80,10 +80,10 @@ export function AppBarWidget({ icon, onBack, tabBar, tabBarHeight = 0, onLayoutC
           <View style={[styles.side, styles.sideRight]}>
             {showLayoutSwitch ? (
               <IconButton
-                source={Utils.axisCount === 1 ? images.changeLayoutNormal : images.changeLayoutSmall}
+                source={processValues.axisCount === 1 ? images.changeLayoutNormal : images.changeLayoutSmall}
                 size={iconSize}
                 tint={IconColors.icAppBar.css}
-                label={Utils.axisCount === 1 ? 'layout-normal' : 'layout-small'}
+                label={processValues.axisCount === 1 ? 'layout-normal' : 'layout-small'}
                 testID="app-bar-layout"
                 onPress={() => {
                   onLayoutChange!();

@@ -24,7 +24,7 @@ import type { NavigatorContext } from '../router/navigator';
 import { NavigationContext } from '@react-navigation/native';
 import { HtmlText } from './html-text';
 import { images, resolveFont } from './ui-kit';
-import { Utils } from '../utility/utils';
+import { hideKeyboard } from '../utility/keyboard';
 import { tabValues } from '../../request-api/korapi/tab-values';
 import { packageInfo } from '../../platform/package-info';
 
@@ -178,7 +178,7 @@ function KeyboardHidingButton({
       accessibilityRole="button"
       testID={testID}
       onPress={() => {
-        Utils.hideKeyboard();
+        hideKeyboard();
         onPressed();
       }}
       style={({ pressed }) => style(pressed)}

@@ -1,10 +1,11 @@
 // Test support for the views of the app shell: the configuration asset, a text provider whose texts
-// are their keys, and the placeholder web page behind the web-page factory.
+// are their keys, the placeholder web page behind the web-page factory and the pages of the routes.
 import React, { type ReactNode } from 'react';
 import { AppLocalizations, APP_LOCALIZATION_KEYS, type LocalizedTexts } from '../config/app-localizations';
 import { VantorCommonSdk } from '../config/vantor-common-sdk';
 import { LocalizationScope } from '../config/localization-scope';
 import { WebPage } from '../screens/web/page';
+import { registerPages } from '../screens/pages';
 import { BackButtonInterceptor } from '../base/back-button-interceptor';
 import { processValues } from '../utility/process-values';
 import { dialogState } from './dialog-host';
@@ -14,7 +15,7 @@ for (const key of APP_LOCALIZATION_KEYS) Object.defineProperty(KeyTexts.prototyp
 
 export const keyTexts = new KeyTexts() as LocalizedTexts;
 
-/** Installs the real configuration asset, the key texts and the placeholder web page. */
+/** Installs the real configuration asset, the key texts, the placeholder web page and the route pages. */
 export function installTestShell(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the asset as the app bundles it
   const config = JSON.parse(JSON.stringify(require('../../../assets/json/config.json')));
@@ -25,6 +26,7 @@ export function installTestShell(): void {
       <WebPage url={url} category={category} type={type} canBack={canBack} competitionId={competitionId} isTabShop={isTabShop} />
     ),
   );
+  registerPages();
 }
 
 /** Wraps views in the key texts' localization scope. */

@@ -1,0 +1,35 @@
+import React from 'react';
+import { registerPage } from '../router/route-pages';
+import { SplashPage } from './splash/page';
+import { HomePage } from './home/page';
+import { CategoryPage } from './category/page';
+import { SettingPage } from './setting/page';
+import { NotificationsPage } from './notifications/page';
+import { LoginPage } from './login/page';
+import { ForgotPage } from './forgot-pw/page';
+import { RegisterPage } from './register/page';
+import { AccountPage } from './my-account/page';
+import { ChangePwPage } from './change-pw/page';
+import { ResetPwPage } from './reset-pw/page';
+import { MyConsentPage } from './my-consent/page';
+import { VoteCheckPage } from './vote-check/page';
+
+/**
+ * Registers every page of the route tables (the composition root calls this at start-up). One line
+ * per page: a screen that replaces its stand-in changes only its own line.
+ */
+export function registerPages(): void {
+  registerPage('splash', () => <SplashPage />);
+  registerPage('home', () => <HomePage />);
+  registerPage('category', () => <CategoryPage />);
+  registerPage('setting', ({ needLogin, token }) => <SettingPage needLogin={needLogin} token={token} />);
+  registerPage('signIn', ({ needLogin, token }) => <LoginPage needLogin={needLogin} token={token} />);
+  registerPage('notifications', () => <NotificationsPage />);
+  registerPage('forgot', () => <ForgotPage />);
+  registerPage('register', () => <RegisterPage />);
+  registerPage('account', () => <AccountPage />);
+  registerPage('changePw', () => <ChangePwPage />);
+  registerPage('resetPw', ({ token }) => <ResetPwPage token={token} />);
+  registerPage('myConsent', () => <MyConsentPage />);
+  registerPage('voteCheck', () => <VoteCheckPage />);
+}
