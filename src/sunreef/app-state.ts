@@ -15,9 +15,9 @@ import { DeepLinkEvent, EventType, PushwooshMessageEvent } from '../vantor-commo
 import { PREF_IS_NOTIFICATION_ON, SplashBloc, type SplashOptions } from '../vantor-common/screens/splash/bloc';
 import { SplashCheckUpdateEvent } from '../vantor-common/screens/splash/events';
 
-export const PREF_LAYOUT_CHANGE = 'PREF_LAYOUT_CHANGE';
-export const PREF_NEW_NOTIFY_COUNT = 'PREF_NEW_NOTIFY_COUNT';
-export const PREF_WAITING_DEEP_LINK = 'PREF_WAITING_DEEP_LINK';
+import { PREF_LAYOUT_CHANGE, PREF_NEW_NOTIFY_COUNT, PREF_WAITING_DEEP_LINK } from '../request-api/utils/preference-keys';
+
+export { PREF_LAYOUT_CHANGE, PREF_NEW_NOTIFY_COUNT, PREF_WAITING_DEEP_LINK };
 
 /** What `main` hands to the root view. */
 export interface AppServices {

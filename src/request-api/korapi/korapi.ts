@@ -49,11 +49,9 @@ import { mapVideoPage, fetchVideoPreviews, fetchVotingTime } from './outside-ser
 import { sessionToken } from './session-token';
 import { tabValues } from './tab-values';
 
-export const PREF_CONFIGURATION = 'PREF_CONFIGURATION';
-export const PREF_ROOT_CATEGORY = 'PREF_ROOT_CATEGORY';
-export const PREF_WATCH_CATEGORY = 'PREF_WATCH_CATEGORY';
-export const PREF_CLIENT_ID = 'PREF_CLIENT_ID';
-export const PREF_LIST_RULE = 'PREF_LIST_RULE';
+import { PREF_CLIENT_ID, PREF_CONFIGURATION, PREF_LIST_RULE, PREF_ROOT_CATEGORY, PREF_WATCH_CATEGORY } from '../utils/preference-keys';
+
+export { PREF_CLIENT_ID, PREF_CONFIGURATION, PREF_LIST_RULE, PREF_ROOT_CATEGORY, PREF_WATCH_CATEGORY };
 
 /** A stored configuration younger than this (seconds, from its own time) is used without the backend. */
 export const CONFIGURATION_MAX_AGE_SECONDS = 86_400;

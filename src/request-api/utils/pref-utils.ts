@@ -5,10 +5,9 @@ import { secureStore } from '../../platform/secure-store';
 import { Auth } from '../models/auth';
 import { CheckAuthEvent } from '../models/check-auth-event';
 
-export const PREF_AUTH = 'PREF_AUTH';
-export const PREF_EMAIL = 'PREF_EMAIL';
-export const PREF_PW = 'PREF_PW';
-export const PREF_NAT_URLS = 'PREF_NAT_URLS';
+import { PREF_AUTH, PREF_EMAIL, PREF_NAT_URLS, PREF_PW } from './preference-keys';
+
+export { PREF_AUTH, PREF_EMAIL, PREF_NAT_URLS, PREF_PW };
 
 function reportFailure(what: string) {
   return (error: unknown) => print(`PrefUtils: ${what} failed: ${error instanceof Error ? error.name : 'error'}`);

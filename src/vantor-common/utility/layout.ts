@@ -1,8 +1,9 @@
 import { Preferences } from '../../platform/preferences';
 import { processValues } from './process-values';
 
-/** The preference that keeps the feed layout value. */
-export const PREF_LAYOUT_CHANGE = 'PREF_LAYOUT_CHANGE';
+import { PREF_LAYOUT_CHANGE } from '../../request-api/utils/preference-keys';
+
+export { PREF_LAYOUT_CHANGE };
 /** Screens whose shortest side is under this many logical pixels are phones. */
 export const PHONE_MAX_SHORTEST_SIDE = 600;
 

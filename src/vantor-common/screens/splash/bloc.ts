@@ -28,9 +28,9 @@ import {
   type SplashState,
 } from './states';
 
-export const PREF_OPENED_APP = 'PREF_OPENED_APP';
-export const PREF_IS_NOTIFICATION_ON = 'PREF_IS_NOTIFICATION_ON';
-export const PREF_OPENED_APP_COUNT = 'PREF_OPENED_APP_COUNT';
+import { PREF_IS_NOTIFICATION_ON, PREF_OPENED_APP, PREF_OPENED_APP_COUNT } from '../../../request-api/utils/preference-keys';
+
+export { PREF_IS_NOTIFICATION_ON, PREF_OPENED_APP, PREF_OPENED_APP_COUNT };
 
 /** What the splash screen needs of the API facade. */
 export type SplashApi = Pick<KorApi, 'getAllConfigs' | '_getRemoteConfig' | 'androidVersion' | 'iosVersion'>;
