@@ -82,6 +82,11 @@ export abstract class Bloc<Event, State> {
     print(`${this.constructor.name} error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   }
 
+  /** A failure of the mapping of one event; by default reported like any other. */
+  protected onMappingError(error: unknown): void {
+    this.onError(error);
+  }
+
   private async drain(): Promise<void> {
     // Handling starts after the adding code's synchronous step, as for a stream.
     await null;
@@ -97,7 +102,7 @@ export abstract class Bloc<Event, State> {
           await source;
         }
       } catch (error) {
-        this.onError(error);
+        this.onMappingError(error);
       }
     }
     this.draining = false;
