@@ -1,4 +1,4 @@
-// Draws the app shell's image assets and its badge animation in the configuration's colours.
+// Draws the app's image assets and its badge animation in the configuration's colours.
 // Run: npx tsx assets/tools/make-ui-assets.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -352,6 +352,185 @@ function warningIcon(size: number): Buffer {
   return render(s, s, [{ shape: and(triangle, not((x, y) => mark(x, y) || dot(x, y))), paint: solid(WHITE) }]);
 }
 
+/** A shape drawn in the unit square, placed in the square of side `s` at (ox, oy). */
+const placed = (shape: Shape, ox: number, oy: number, s: number): Shape => (x, y) => shape((x - ox) / s, (y - oy) / s);
+const union = (...shapes: Shape[]): Shape => (x, y) => shapes.some((shape) => shape(x, y));
+const minus = (a: Shape, ...cuts: Shape[]): Shape => and(a, not(union(...cuts)));
+/** Points along an arc of the circle (cx, cy, r) from angle a0 to a1 (degrees, 0 = right, clockwise on screen). */
+const arc = (cx: number, cy: number, r: number, a0: number, a1: number, steps = 24): [number, number][] =>
+  Array.from({ length: steps + 1 }, (_, k) => {
+    const a = ((a0 + ((a1 - a0) * k) / steps) * Math.PI) / 180;
+    return [cx + Math.cos(a) * r, cy + Math.sin(a) * r] as [number, number];
+  });
+const rect = (x0: number, y0: number, x1: number, y1: number, r = 0) => roundRect(x0, y0, x1, y1, r);
+
+// Glyphs in the unit square, for the media-type discs, the bar and the buttons.
+const GLYPHS: Record<string, Shape> = {
+  play: polygon([[0.4, 0.29], [0.4, 0.71], [0.74, 0.5]]),
+  article: minus(
+    rect(0.3, 0.22, 0.7, 0.78, 0.05),
+    ...[0.36, 0.46, 0.56].map((y) => stroke([[0.38, y], [0.62, y]], 0.045)),
+    stroke([[0.38, 0.66], [0.52, 0.66]], 0.045),
+  ),
+  trophy: union(
+    polygon([[0.32, 0.24], [0.68, 0.24], [0.65, 0.44], [0.57, 0.54], [0.43, 0.54], [0.35, 0.44]]),
+    stroke([[0.33, 0.29], [0.24, 0.29], [0.26, 0.39], [0.36, 0.45]], 0.045),
+    stroke([[0.67, 0.29], [0.76, 0.29], [0.74, 0.39], [0.64, 0.45]], 0.045),
+    rect(0.46, 0.53, 0.54, 0.66),
+    rect(0.35, 0.65, 0.65, 0.74, 0.025),
+  ),
+  survey: union(
+    minus(
+      rect(0.3, 0.24, 0.7, 0.8, 0.05),
+      ...[0.42, 0.56, 0.7].flatMap((y) => [
+        stroke([[0.36, y], [0.39, y + 0.03], [0.45, y - 0.03]], 0.035),
+        stroke([[0.5, y], [0.63, y]], 0.04),
+      ]),
+      rect(0.4, 0.24, 0.6, 0.3),
+    ),
+    rect(0.42, 0.18, 0.58, 0.29, 0.03),
+  ),
+  question: union(
+    stroke([...arc(0.5, 0.4, 0.14, 195, 400), [0.5, 0.55], [0.5, 0.61]], 0.085),
+    circle(0.5, 0.75, 0.055),
+  ),
+  bubble: minus(
+    union(rect(0.22, 0.25, 0.78, 0.64, 0.11), polygon([[0.33, 0.58], [0.32, 0.78], [0.5, 0.62]])),
+    circle(0.37, 0.445, 0.045),
+    circle(0.5, 0.445, 0.045),
+    circle(0.63, 0.445, 0.045),
+  ),
+  ballot: union(
+    minus(rect(0.24, 0.5, 0.76, 0.78, 0.04), rect(0.34, 0.5, 0.66, 0.55)),
+    minus(rect(0.39, 0.2, 0.61, 0.53, 0.025), stroke([[0.43, 0.37], [0.48, 0.42], [0.57, 0.3]], 0.04)),
+  ),
+  television: union(
+    minus(rect(0.22, 0.3, 0.78, 0.7, 0.06), polygon([[0.45, 0.4], [0.45, 0.6], [0.61, 0.5]])),
+    stroke([[0.38, 0.17], [0.5, 0.29], [0.62, 0.17]], 0.035),
+    rect(0.38, 0.72, 0.62, 0.77, 0.02),
+  ),
+  home: minus(
+    polygon([[0.5, 0.14], [0.9, 0.5], [0.79, 0.5], [0.79, 0.86], [0.21, 0.86], [0.21, 0.5], [0.1, 0.5]]),
+    rect(0.41, 0.6, 0.59, 0.87, 0.04),
+  ),
+  vote: minus(rect(0.13, 0.13, 0.87, 0.87, 0.18), stroke([[0.3, 0.5], [0.44, 0.64], [0.7, 0.36]], 0.1)),
+  shop: union(
+    polygon([[0.2, 0.36], [0.8, 0.36], [0.86, 0.88], [0.14, 0.88]]),
+    stroke(arc(0.5, 0.38, 0.16, 180, 360), 0.075),
+  ),
+  gear: minus(
+    union(
+      circle(0.5, 0.5, 0.28),
+      ...Array.from({ length: 8 }, (_, k) => {
+        const a = (k * Math.PI) / 4;
+        const along = (d: number, side: number): [number, number] => [
+          0.5 + Math.cos(a) * d - Math.sin(a) * side,
+          0.5 + Math.sin(a) * d + Math.cos(a) * side,
+        ];
+        return polygon([along(0.2, -0.075), along(0.42, -0.06), along(0.42, 0.06), along(0.2, 0.075)]);
+      }),
+    ),
+    circle(0.5, 0.5, 0.12),
+  ),
+  funnel: polygon([[0.12, 0.18], [0.88, 0.18], [0.58, 0.54], [0.58, 0.84], [0.42, 0.74], [0.42, 0.54]]),
+  arrowUp: union(stroke([[0.5, 0.84], [0.5, 0.2]], 0.11), stroke([[0.23, 0.45], [0.5, 0.18], [0.77, 0.45]], 0.11)),
+  arrowBack: union(stroke([[0.84, 0.5], [0.2, 0.5]], 0.1), stroke([[0.45, 0.23], [0.18, 0.5], [0.45, 0.77]], 0.1)),
+  bell: union(
+    polygon([...arc(0.5, 0.45, 0.23, 180, 360), [0.73, 0.64], [0.84, 0.74], [0.16, 0.74], [0.27, 0.64]]),
+    circle(0.5, 0.81, 0.075),
+    circle(0.5, 0.2, 0.05),
+  ),
+  person: union(circle(0.5, 0.4, 0.16), and(circle(0.5, 0.98, 0.34), (_x, y) => y <= 0.86)),
+  envelope: minus(rect(0.2, 0.3, 0.8, 0.72, 0.05), stroke([[0.21, 0.33], [0.5, 0.55], [0.79, 0.33]], 0.05)),
+  padlock: union(
+    minus(rect(0.3, 0.44, 0.7, 0.76, 0.05), circle(0.5, 0.56, 0.045), rect(0.48, 0.56, 0.52, 0.67, 0.01)),
+    stroke([[0.38, 0.45], ...arc(0.5, 0.34, 0.12, 180, 360), [0.62, 0.45]], 0.065),
+  ),
+};
+
+/** A media-type icon: a disc in the type's two feed colours, top to bottom, a white rim and a white glyph. */
+function mediaIcon(colorsKey: string, glyph: Shape, size: number): Buffer {
+  const feed = (palette.feedColors as unknown as Record<string, string[]>)[colorsKey].map((h) => hex(h)) as [RGBA, RGBA];
+  const s = size;
+  return render(s, s, [
+    { shape: circle(s / 2, s / 2, s * 0.48), paint: solid(WHITE) },
+    { shape: circle(s / 2, s / 2, s * 0.435), paint: vertical(feed[0], feed[1], s * 0.07, s * 0.93) },
+    { shape: placed(glyph, s * 0.12, s * 0.12, s * 0.76), paint: solid(WHITE) },
+  ]);
+}
+
+/** A glyph alone in one colour (white: the views tint it). */
+function glyphIcon(glyph: Shape, width: number, height: number, color: RGBA = WHITE): Buffer {
+  const s = Math.min(width, height);
+  return render(width, height, [{ shape: placed(glyph, (width - s) / 2, (height - s) / 2, s), paint: solid(color) }]);
+}
+
+/** The watch tab's bar icon: a wide screen with a play mark, white for tinting, fitted to the bar's height. */
+function watchBarIcon(width: number, height: number): Buffer {
+  const w = width;
+  const h = height;
+  return render(w, h, [
+    {
+      shape: union(
+        minus(rect(w * 0.06, h * 0.24, w * 0.94, h * 0.84, h * 0.1), polygon([[w * 0.42, h * 0.38], [w * 0.42, h * 0.7], [w * 0.62, h * 0.54]])),
+        stroke([[w * 0.36, h * 0.06], [w * 0.5, h * 0.22], [w * 0.64, h * 0.06]], h * 0.07),
+      ),
+      paint: solid(WHITE),
+    },
+  ]);
+}
+
+/** The notification rows' bell: the lagoon pair with a coral dot when unread, a quiet grey when read. */
+function bellIcon(size: number, unread: boolean): Buffer {
+  const s = size;
+  const bell = placed(GLYPHS.bell, 0, 0, s);
+  return render(
+    s,
+    s,
+    unread
+      ? [
+          { shape: bell, paint: vertical(teal, navy, s * 0.15, s * 0.9) },
+          { shape: circle(s * 0.76, s * 0.24, s * 0.13), paint: solid(WHITE) },
+          { shape: circle(s * 0.76, s * 0.24, s * 0.1), paint: solid(coral) },
+        ]
+      : [{ shape: bell, paint: solid(c('colorStrokeCheckBoxNotCheck')) }],
+  );
+}
+
+/** A picture of the account pages: a glyph on a pale lagoon disc, with a coral badge when given. */
+function accountPicture(size: number, glyph: Shape, glyphPaint: 'quiet' | 'teal', badge?: Shape): Buffer {
+  const s = size;
+  const disc = circle(s / 2, s / 2, s * 0.48);
+  const pale = c('bgFeedSmall');
+  const layers: Layer[] = [
+    { shape: disc, paint: vertical(pale, mix(pale, lagoon, 0.25), 0, s) },
+    {
+      shape: and(disc, placed(glyph, s * 0.1, s * 0.08, s * 0.8)),
+      paint: glyphPaint === 'quiet' ? vertical(c('txBottomNav'), c('colorNormal'), s * 0.2, s) : vertical(teal, navy, s * 0.2, s * 0.9),
+    },
+  ];
+  if (badge) {
+    layers.push(
+      { shape: circle(s * 0.74, s * 0.72, s * 0.17), paint: solid(WHITE) },
+      { shape: circle(s * 0.74, s * 0.72, s * 0.145), paint: vertical(buttonTop, buttonBottom, s * 0.58, s * 0.86) },
+      { shape: placed(badge, s * 0.64, s * 0.62, s * 0.2), paint: solid(WHITE) },
+    );
+  }
+  return render(s, s, layers);
+}
+
+const TICK = stroke([[0.2, 0.52], [0.42, 0.74], [0.8, 0.3]], 0.16);
+const CROSS = union(stroke([[0.25, 0.25], [0.75, 0.75]], 0.16), stroke([[0.75, 0.25], [0.25, 0.75]], 0.16));
+
+/** The layer along the foot of a phone card: faint swells that lift the panel off the picture. */
+function itemLayer(width: number, height: number): Buffer {
+  return render(width, height, [
+    { shape: underWave(height * 0.35, height * 0.14, width / 1.3, 0.9), paint: solid([...lagoon.slice(0, 3), 0.12] as RGBA) },
+    { shape: underWave(height * 0.55, height * 0.12, width / 1.9, 2.6), paint: solid([...teal.slice(0, 3), 0.16] as RGBA) },
+    { shape: underWave(height * 0.75, height * 0.08, width / 2.6, 4.4), paint: solid([...c('colorDivider').slice(0, 3), 0.9] as RGBA) },
+  ]);
+}
+
 save('images/phone/app_bar_layer.png', appBarLayer(621, 105));
 save('images/tablet/app_bar_layer.png', appBarLayer(1366, 85));
 save('images/phone/nav_layer.png', navLayer(621, 100));
@@ -372,6 +551,39 @@ save('images/phone/ic_back_ios.png', backIcon(96));
 save('images/phone/ic_warning.png', warningIcon(96));
 save('images/phone/im_splash.png', splash(621, 1344));
 save('images/tablet/im_splash.png', splash(1366, 1024));
+
+// Media-type icons of the cards, drawn at the size of their circle (250 design pixels).
+const MEDIA_ICON = 250;
+save('images/phone/ic_article.png', mediaIcon('ARTICLE_COLORS', GLYPHS.article, MEDIA_ICON));
+save('images/phone/ic_konkur.png', mediaIcon('KONKUR_COLORS', GLYPHS.trophy, MEDIA_ICON));
+save('images/phone/ic_survey.png', mediaIcon('SURVEY_COLORS', GLYPHS.survey, MEDIA_ICON));
+save('images/phone/ic_video.png', mediaIcon('VIDEO_COLORS', GLYPHS.play, MEDIA_ICON));
+save('images/phone/ic_question.png', mediaIcon('QUIZ_COLORS', GLYPHS.question, MEDIA_ICON));
+save('images/phone/ic_voting.png', mediaIcon('POLL_COLORS', GLYPHS.ballot, MEDIA_ICON));
+save('images/phone/ic_ankieta.png', mediaIcon('QUESTION_COLORS', GLYPHS.bubble, MEDIA_ICON));
+save('images/phone/ic_intent.png', mediaIcon('VIDEO_COLORS', GLYPHS.television, MEDIA_ICON));
+save('images/phone/item_layer.png', itemLayer(621, 125));
+
+// Bottom bar (white, tinted by the bar); the watch icon is wider and fitted to the bar's height.
+save('images/phone/ic_start.png', glyphIcon(GLYPHS.home, 96, 96));
+save('images/phone/ic_vote.png', glyphIcon(GLYPHS.vote, 96, 96));
+save('images/phone/ic_menu_watch.png', watchBarIcon(120, 96));
+save('images/phone/ic_menu_shop.png', glyphIcon(GLYPHS.shop, 96, 96));
+save('images/phone/ic_setting.png', glyphIcon(GLYPHS.gear, 96, 96));
+
+// Buttons: the filter button's funnel (white, on its gradient), the new-items arrow (on white), the
+// top bar's back arrow (white, tinted by the bar).
+save('images/phone/ic_filter.png', glyphIcon(GLYPHS.funnel, 96, 96));
+save('images/phone/ic_arrow_up.png', glyphIcon(GLYPHS.arrowUp, 96, 96, c('txSpecial')));
+save('images/phone/ic_arrow_back.png', glyphIcon(GLYPHS.arrowBack, 96, 96));
+
+// Notifications and the account pages.
+save('images/phone/ic_bell.png', bellIcon(96, true));
+save('images/phone/ic_bell_gray.png', bellIcon(96, false));
+save('images/phone/ic_ava_blank.png', accountPicture(300, GLYPHS.person, 'quiet'));
+save('images/phone/ic_del_acc.png', accountPicture(300, GLYPHS.person, 'teal', CROSS));
+save('images/phone/ic_resetpw.png', accountPicture(300, GLYPHS.envelope, 'teal', TICK));
+save('images/phone/ic_change_pw.png', accountPicture(300, GLYPHS.padlock, 'teal', TICK));
 
 // The vote badge's pulsing dot, for the app's small animation renderer (`DotAnimation`).
 save(
