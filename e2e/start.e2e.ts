@@ -92,7 +92,10 @@ describe('the start of the app in the browser', () => {
         const box = await picture.boundingBox();
         expect(box?.width).toBeCloseTo(size.width, -1);
         expect(box?.height).toBeCloseTo(size.height, -1);
-        await page.waitForFunction(() => [...document.images].some((img) => img.complete && img.naturalWidth > 0));
+        // The picture as drawn: its view shows the loaded image as its background.
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('[data-testid="splash-picture"] div')].some((d) => getComputedStyle(d).backgroundImage.startsWith('url(')),
+        );
         await keep(page, `splash-${name}`);
         const loadedAt = await waitForLine(page, lines, 'TAG Observable: null');
         await home(page);

@@ -28,7 +28,9 @@ describe('main', () => {
 
   it('starts the facilities in order, then shows the splash picture and, offline, the no-connection dialog', async () => {
     const steps: StartupStep[] = [];
+    let fontsLoaded = () => undefined as void;
     const Root = main({
+      fonts: () => new Promise<void>((resolve) => (fontsLoaded = resolve)),
       settings: DEFAULT_SETTINGS,
       database: () => ({ driver: new NodeSqliteDriver(folder), asset: new FileDatabaseAsset() }),
       connectivity: () => new FixedConnectivity('none'),
@@ -54,6 +56,10 @@ describe('main', () => {
     ]);
     // First start: no stored layout value.
     expect(processValues.axisCount).toBe(1);
+    // The first screen waits for the fonts.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText('Brak połączenia z Internetem.')).toBeNull();
+    await act(async () => fontsLoaded());
     expect(await screen.findByText('Brak połączenia z Internetem.')).toBeTruthy();
     expect(screen.getByText('PONÓW')).toBeTruthy();
     // The dialog's fade-in and the database opening finish before the view goes.

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the configuration asset is required so that the bundler packs it */
 import React, { useEffect, useState } from 'react';
-import { Platform, StatusBar } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { setPlatform } from '../platform';
 import type { Connectivity } from '../platform/connectivity';
 import { NetInfoConnectivity } from '../platform/connectivity/netinfo';
@@ -33,6 +33,7 @@ import { WebPage } from '../vantor-common/screens/web/page';
 import { PREF_LAYOUT_CHANGE } from '../vantor-common/utility/layout';
 import { processValues } from '../vantor-common/utility/process-values';
 import { App } from './app';
+import { loadAppFonts } from './fonts';
 import type { AppServices } from './app-state';
 import { getLocalization } from './localization/get-localization';
 import { targetDatabase } from './targets/database';
@@ -45,6 +46,8 @@ export interface Composition {
   configAsset: () => unknown;
   database: () => DatabaseProviderOptions;
   connectivity: () => Connectivity;
+  /** Loads the fonts; completes when the first screen may show (it never fails). */
+  fonts: () => Promise<unknown>;
   /** Hands every step's name to a recorder before it runs (tests). */
   onStep?: (step: StartupStep) => void;
   /** Runs once the facilities are chosen (the browser tests' controls). */
@@ -87,6 +90,7 @@ function defaultComposition(): Composition {
     configAsset: () => require('../../assets/json/config.json'),
     database: targetDatabase,
     connectivity: () => new NetInfoConnectivity(),
+    fonts: () => loadAppFonts(),
     afterFacilities: installTestControls,
   };
 }
@@ -117,11 +121,8 @@ async function start(composition: Composition): Promise<AppServices> {
   setCrashReporting(new InProcessCrashReporting());
   composition.afterFacilities?.();
   step('statusBar');
-  StatusBar.setBarStyle('dark-content');
-  if (Platform.OS === 'android') {
-    StatusBar.setBackgroundColor('transparent');
-    StatusBar.setTranslucent(true);
-  }
+  // Dark content; Android draws edge to edge (SDK 56), so its bar is transparent and translucent already.
+  StatusBar.setStyle('dark');
   step('firstInit');
   firstInit(composition.configAsset());
   step('preferences');
@@ -149,14 +150,17 @@ async function start(composition: Composition): Promise<AppServices> {
  */
 export function main(overrides: Partial<Composition> = {}): React.ComponentType {
   const composition = { ...defaultComposition(), ...overrides };
+  // The fonts load beside the start-up; the first screen that uses them waits for both.
+  const fonts = composition.fonts();
   const started = start(composition);
   started.catch((error) => print(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`));
+  const ready = Promise.all([started, fonts]).then(([services]) => services);
 
   return function Root() {
     const [services, setServices] = useState<AppServices | null>(null);
     useEffect(() => {
       let live = true;
-      started.then((ready) => live && setServices(ready), () => undefined);
+      ready.then((services) => live && setServices(services), () => undefined);
       return () => {
         live = false;
       };

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../config/localization-scope';
 import { BoxShadowButton } from './form-elements';
 import { dialogState, popTopDialog, useDialogRoute, type DialogRoute } from './dialog-host';
 import { useScaler } from './screen-util';
-import { images, resolveFont } from './ui-kit';
+import { images, resolveFont, themeFont } from './ui-kit';
 import { IconButton } from './icon-button';
 
 /** Marks a dialog view as the shown one (on every build). */
@@ -45,8 +45,8 @@ export function ErrorDialog({ title, message, buttonText, cancelText = '', onCon
   };
   return (
     <View style={[styles.errorBox, { width: width - 2 * margin, borderRadius: ErrorDialog.padding }, styles.shadow]} testID="error-dialog">
-      <Text style={[styles.errorTitle, { color: TextColors.txTitle.css }]}>{title}</Text>
-      <Text style={[styles.errorMessage, { color: TextColors.txTitle.css }]}>{message}</Text>
+      <Text style={[styles.errorTitle, { color: TextColors.txTitle.css, fontFamily: themeFont() }]}>{title}</Text>
+      <Text style={[styles.errorMessage, { color: TextColors.txTitle.css, fontFamily: themeFont() }]}>{message}</Text>
       <BoxShadowButton
         text={buttonText.toUpperCase()}
         onPressed={confirm}
@@ -57,7 +57,7 @@ export function ErrorDialog({ title, message, buttonText, cancelText = '', onCon
       />
       {cancelText !== '' ? (
         <Pressable accessibilityRole="button" onPress={cancel} style={styles.cancel} testID="error-dialog-cancel">
-          <Text style={[styles.cancelLabel, { color: DefaultColor.colorSelected.css }]}>{cancelText}</Text>
+          <Text style={[styles.cancelLabel, { color: DefaultColor.colorSelected.css, fontFamily: themeFont() }]}>{cancelText}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -20,6 +20,7 @@ import {
   errorRegisterTypeText,
   ruleText,
 } from './form-elements';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Regulation } from '../../request-api/models/regulation';
 import { Rule } from '../../request-api/models/rule';
 import { parseHtml } from './html-text';
@@ -216,6 +217,23 @@ describe('buttons', () => {
     fireEvent.press(screen.getByText('Pokaż'));
     expect(tap).not.toHaveBeenCalled();
     expect(order).toEqual([]);
+  });
+
+  it.each([
+    ['two colours, top to bottom', ['#FF8E6E', '#F2545B'], ['#FF8E6E', '#F2545B']],
+    ['three colours', ['#FFFFFF', '#E6F2F5', '#17A2A8'], ['#FFFFFF', '#E6F2F5', '#17A2A8']],
+    ['one colour as a plain fill', ['#17A2A8'], ['#17A2A8', '#17A2A8']],
+    ['no colour as transparent', [], ['transparent', 'transparent']],
+  ])('GradientButton draws a vertical linear gradient of %s', (_name, given, drawn) => {
+    render(
+      <GradientButton text="Pokaż" onPressed={() => undefined} height={44} radius={20} fontSize={15} colors={given.map((h) => new HexColor(h))} textColor={new HexColor('#FFFFFF')} />,
+    );
+    const gradient = screen.UNSAFE_getByType(LinearGradient);
+    const css = (h: string) => (h === 'transparent' ? h : new HexColor(h).css);
+    expect(gradient.props.colors).toEqual(drawn.map(css));
+    expect(gradient.props.start).toEqual({ x: 0.5, y: 0 });
+    expect(gradient.props.end).toEqual({ x: 0.5, y: 1 });
+    expect(flat(gradient).borderRadius).toBe(20);
   });
 
   it('BoxShadowButton labels with the caller colour, else the special-button colour', () => {

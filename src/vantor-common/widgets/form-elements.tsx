@@ -22,6 +22,7 @@ import { useAppLocalizations } from '../config/localization-scope';
 import { RouterUtils } from '../router/router-utils';
 import type { NavigatorContext } from '../router/navigator';
 import { NavigationContext } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { HtmlText } from './html-text';
 import { images, resolveFont } from './ui-kit';
 import { hideKeyboard } from '../utility/keyboard';
@@ -294,25 +295,19 @@ export function BoxShadowButton({ text, onPressed, height, radius, fontSize, tex
 
 /** A vertical gradient from the first colour at the top through the others to the bottom. */
 export function VerticalGradient({ colors, radius }: { colors: HexColor[]; radius: number }) {
-  const bands = 24;
-  const stops = colors.length > 0 ? colors : [];
-  const colorAt = (t: number): string => {
-    if (stops.length === 0) return 'transparent';
-    if (stops.length === 1) return stops[0].css;
-    const scaled = t * (stops.length - 1);
-    const i = Math.min(stops.length - 2, Math.floor(scaled));
-    const k = scaled - i;
-    const a = stops[i];
-    const b = stops[i + 1];
-    const channel = (x: number, y: number) => Math.round(x + (y - x) * k);
-    return `rgba(${channel(a.red, b.red)}, ${channel(a.green, b.green)}, ${channel(a.blue, b.blue)}, ${(a.opacity + (b.opacity - a.opacity) * k).toFixed(3)})`;
-  };
+  // The gradient needs two stops at least: one colour is a plain fill, none is transparent.
+  const stops = colors.map((color) => color.css);
+  const [first = 'transparent', ...rest] = stops;
+  const list: [string, string, ...string[]] = [first, rest[0] ?? first, ...rest.slice(1)];
   return (
-    <View style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }]} pointerEvents="none">
-      {Array.from({ length: bands }, (_, i) => (
-        <View key={i} style={{ flex: 1, backgroundColor: colorAt(i / (bands - 1)) }} />
-      ))}
-    </View>
+    <LinearGradient
+      colors={list}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }]}
+      pointerEvents="none"
+      testID="vertical-gradient"
+    />
   );
 }
 
