@@ -102,7 +102,7 @@ describe('DialogUtils', () => {
     expect(result()).toEqual({ done: true, value: undefined });
 
     const again = open(() => DialogUtils.showFilterDialog(dismissed, (list) => chosen.push(list), filters));
-    fireEvent.press(screen.getByText('show'));
+    fireEvent.press(screen.getByTestId('filter-show'));
     await settle();
     expect(chosen).toEqual([filters]);
     expect(again()).toEqual({ done: true, value: true });

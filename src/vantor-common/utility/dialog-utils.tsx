@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import type { FilterItem } from '../../request-api/models/filter-item';
-import { FilterDialog } from '../screens/category/filter-dialog';
+import { FilterDialog } from '../widgets/filter/filter-dialog';
 import { DeleteAccountDialog } from '../screens/my-account/delete-account-dialog';
 import { ErrorDialog, RateDialog, UnlikeDialog } from '../widgets/common-dialogs';
 import { dialogState, showDialog, useDialogRoute } from '../widgets/dialog-host';

@@ -1,7 +1,5 @@
-import http from 'node:http';
 import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
-import type { HttpClient } from '../../platform/http';
 import { appEventBus } from '../../platform/event-bus';
 import { ManualClock } from '../../platform/clock';
 import { logHub } from '../../platform/logger';
@@ -18,7 +16,7 @@ import { WebPage } from '../screens/web/page';
 import { dialogState } from '../widgets/dialog-host';
 import { installTestShell } from '../widgets/testing';
 import { NativeBridge } from './native-bridge';
-import { useContentBackend } from './test-support';
+import { nodeHttp, useContentBackend } from './test-support';
 import { Utils } from './utils';
 
 installTestShell();
@@ -128,24 +126,6 @@ describe('openCategory', () => {
     expect(resolved).toEqual([`/ads/${encodeURIComponent('https://ads.example/a b?c=d/e')}/true/2`]);
   });
 });
-
-/** HTTP over Node's own client: the component tests' fetch is React Native's stand-in, which reaches no server. */
-const nodeHttp: HttpClient = {
-  request: (req) =>
-    new Promise((resolve, reject) => {
-      const outgoing = http.request(req.url, { method: req.method ?? 'GET', headers: req.headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const headers = Object.fromEntries(Object.entries(res.headers).map(([name, value]) => [name, String(value)]));
-          resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
-        });
-      });
-      outgoing.on('error', reject);
-      if (req.body !== undefined) outgoing.write(req.body);
-      outgoing.end();
-    }),
-};
 
 describe('openCategory for a video', () => {
   const clock = new ManualClock(0);
