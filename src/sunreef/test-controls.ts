@@ -7,6 +7,7 @@ import { DatabaseProvider } from '../request-api/database/database-provider';
 import { NotificationDatabaseRepository } from '../request-api/database/notification-database-repository';
 import { SunreefNotification } from '../request-api/models/sunreef-notification';
 import { DeepLinkEvent } from '../vantor-common/eventbus/events';
+import { registerFeedTestHome, type FeedTestSetup } from './feed-test-home';
 
 /** The build setting that turns the controls on; production builds leave it unset. */
 export const TEST_CONTROLS_ENV = 'SUNREEF_TEST_CONTROLS';
@@ -15,6 +16,8 @@ export const TEST_CONTROLS_ENV = 'SUNREEF_TEST_CONTROLS';
 interface TestSetup {
   /** Remote values published over the build's own. */
   remoteConfig?: Record<string, string>;
+  /** One category's feed in place of the home screen. */
+  feed?: FeedTestSetup;
 }
 
 /**
@@ -28,6 +31,8 @@ export function installTestControls(): void {
   if (env[TEST_CONTROLS_ENV] !== '1') return;
   const target = globalThis as { __sunreefTestSetup?: TestSetup; __sunreefTest?: unknown };
   const setup = target.__sunreefTestSetup ?? {};
+  // After the start-up's own page registrations, which follow in the same step.
+  if (setup.feed) void Promise.resolve(setup.feed).then(registerFeedTestHome);
   if (setup.remoteConfig) setRemoteConfig(new InProcessRemoteConfig({ ...remoteValuesFromEnv(env), ...setup.remoteConfig }));
   const push = () => {
     const service = pushService();

@@ -1,0 +1,123 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { BackendControl } from '../test-backend/control-client';
+import { launchBrowser, SIZES, stackInfo, withPage } from './browser';
+
+const KEPT = path.resolve(__dirname, 'artifacts/feed');
+const WAIT = { timeout: 30000 };
+
+async function keep(page: Page, name: string): Promise<void> {
+  mkdirSync(KEPT, { recursive: true });
+  await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+}
+
+/** Opens the app with one category's feed in place of the home screen. */
+async function openFeed(page: Page, categoryId: number, isFirst = false): Promise<void> {
+  await page.addInitScript((feed) => {
+    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { feed };
+  }, { categoryId, isFirst });
+  await page.goto(stackInfo().appUrl);
+  await page.getByTestId(`feed-page-${categoryId}`).waitFor(WAIT);
+}
+
+/** Waits until every card picture on screen has loaded, so a kept screenshot shows the finished page. */
+async function picturesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const images = [...document.querySelectorAll('img')].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+    });
+    return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+  }, undefined, WAIT);
+}
+
+describe('the category feed in the browser', () => {
+  let browser: Browser;
+  const backend = new BackendControl(stackInfo().backendOrigin);
+  const contentOffsets = async (categoryId: number) =>
+    (await backend.requests())
+      .map((r) => {
+        try {
+          return JSON.parse(r.body);
+        } catch {
+          return undefined;
+        }
+      })
+      .filter((b) => b?.method === 'getCategoryContentWithFlatNavigation' && b.params.catid === categoryId)
+      .map((b) => b.params);
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => backend.reset());
+
+  describe.each(SIZES)('on a %s', (name, size) => {
+    it('scrolls a category to its end, asking for each page once and nothing past the end', async () => {
+      await backend.setCategoryTotal(1003, 25);
+      await withPage(browser, `feed-end-${name}`, size, async (page) => {
+        await openFeed(page, 1003);
+        await page.getByTestId('feed-item-article-1003000').waitFor(WAIT);
+        await picturesShown(page);
+        await keep(page, `feed-${name}`);
+        const list = await page.getByTestId('feed-list').boundingBox();
+        await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+        const last = page.getByTestId('feed-item-article-1003024');
+        for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
+          await page.mouse.wheel(0, 600);
+          await page.waitForTimeout(100);
+        }
+        await last.waitFor(WAIT);
+        await page.getByTestId('bottom-loader').waitFor({ state: 'detached', ...WAIT });
+        for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 800);
+        await page.waitForTimeout(500);
+        expect((await contentOffsets(1003)).map((p) => p.offset)).toEqual([0, 10, 20]);
+      });
+    });
+
+    it('filters the feed by media type through the filter dialog', async () => {
+      await withPage(browser, `feed-filter-${name}`, size, async (page) => {
+        await openFeed(page, 1003, true);
+        await page.getByTestId('feed-filter-button').click(WAIT);
+        await page.getByTestId('filter-dialog').waitFor(WAIT);
+        await page.getByTestId('filter-check-quiz').click();
+        await page.getByTestId('filter-check-survey').click();
+        await page.waitForTimeout(300);
+        await keep(page, `filter-dialog-${name}`);
+        await page.getByTestId('filter-show').click();
+        await page.getByTestId('filter-dialog').waitFor({ state: 'detached', ...WAIT });
+        await page.getByTestId('feed-item-quiz-1003001').waitFor(WAIT);
+        await page.waitForFunction(() => {
+          const cards = [...document.querySelectorAll('[data-testid^="feed-item-"]')].map((e) => e.getAttribute('data-testid') ?? '');
+          return cards.length > 0 && cards.every((id) => /^feed-item-(quiz|survey)-/.test(id));
+        }, undefined, WAIT);
+        const filtered = (await contentOffsets(1003)).at(-1);
+        expect(filtered).toMatchObject({ offset: 0, filters: [{ type: 'media_type', value: ['quiz', 'survey'] }] });
+        await page.getByTestId('feed-filter-button').waitFor(WAIT);
+      });
+    });
+
+    it('asks a signed-out user to sign in before a contest opens', async () => {
+      await withPage(browser, `feed-login-${name}`, size, async (page) => {
+        await openFeed(page, 1001);
+        await page.getByTestId('feed-item-contest-1001002').click(WAIT);
+        await page.getByText('Akcja wymaga logowania').waitFor(WAIT);
+        await page.waitForTimeout(400);
+        await keep(page, `need-login-${name}`);
+        await page.getByTestId('error-dialog-confirm').click();
+        await page.getByText('Akcja wymaga logowania').waitFor({ state: 'detached', ...WAIT });
+      });
+    });
+
+    it('shows the sign-in gate in the contest tab of a signed-out user', async () => {
+      await withPage(browser, `feed-gate-${name}`, size, async (page) => {
+        await openFeed(page, 1004);
+        await page.getByTestId('feed-login-page').waitFor(WAIT);
+        await page.getByText('Zaloguj się').waitFor(WAIT);
+        await keep(page, `login-gate-${name}`);
+        expect(await contentOffsets(1004)).toEqual([]);
+      });
+    });
+  });
+});
