@@ -34,7 +34,7 @@ async function picturesShown(page: Page): Promise<void> {
 
 describe('the category feed in the browser', () => {
   let browser: Browser;
-  const backend = new BackendControl(stackInfo().backendOrigin);
+  let backend: BackendControl;
   const contentOffsets = async (categoryId: number) =>
     (await backend.requests())
       .map((r) => {
@@ -48,6 +48,7 @@ describe('the category feed in the browser', () => {
       .map((b) => b.params);
 
   beforeAll(async () => {
+    backend = new BackendControl(stackInfo().backendOrigin);
     browser = await launchBrowser();
   });
   afterAll(() => browser?.close());
