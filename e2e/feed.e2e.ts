@@ -13,12 +13,12 @@ async function keep(page: Page, name: string): Promise<void> {
 }
 
 /** Opens the app with one category's feed in place of the home screen. */
-async function openFeed(page: Page, categoryId: number, isFirst = false): Promise<void> {
+async function openFeed(page: Page, categoryId: number, isFirst = false, shown = `feed-page-${categoryId}`): Promise<void> {
   await page.addInitScript((feed) => {
     (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { feed };
   }, { categoryId, isFirst });
   await page.goto(stackInfo().appUrl);
-  await page.getByTestId(`feed-page-${categoryId}`).waitFor(WAIT);
+  await page.getByTestId(shown).waitFor(WAIT);
 }
 
 /** Waits until every card picture on screen has loaded, so a kept screenshot shows the finished page. */
@@ -113,8 +113,7 @@ describe('the category feed in the browser', () => {
 
     it('shows the sign-in gate in the contest tab of a signed-out user', async () => {
       await withPage(browser, `feed-gate-${name}`, size, async (page) => {
-        await openFeed(page, 1004);
-        await page.getByTestId('feed-login-page').waitFor(WAIT);
+        await openFeed(page, 1004, false, 'feed-login-page');
         await page.getByText('Zaloguj się').waitFor(WAIT);
         await keep(page, `login-gate-${name}`);
         expect(await contentOffsets(1004)).toEqual([]);

@@ -7,6 +7,7 @@ import { DatabaseProvider } from '../request-api/database/database-provider';
 import { NotificationDatabaseRepository } from '../request-api/database/notification-database-repository';
 import { SunreefNotification } from '../request-api/models/sunreef-notification';
 import { DeepLinkEvent } from '../vantor-common/eventbus/events';
+import { registerFeedBenchReference } from './feed-bench-reference';
 import { registerFeedTestHome, type FeedTestSetup } from './feed-test-home';
 
 /** The build setting that turns the controls on; production builds leave it unset. */
@@ -18,6 +19,8 @@ interface TestSetup {
   remoteConfig?: Record<string, string>;
   /** One category's feed in place of the home screen. */
   feed?: FeedTestSetup;
+  /** The feed benchmark's reference list of a category in place of the home screen. */
+  feedReference?: number;
 }
 
 /**
@@ -33,6 +36,7 @@ export function installTestControls(): void {
   const setup = target.__sunreefTestSetup ?? {};
   // After the start-up's own page registrations, which follow in the same step.
   if (setup.feed) void Promise.resolve(setup.feed).then(registerFeedTestHome);
+  if (setup.feedReference !== undefined) void Promise.resolve(setup.feedReference).then(registerFeedBenchReference);
   if (setup.remoteConfig) setRemoteConfig(new InProcessRemoteConfig({ ...remoteValuesFromEnv(env), ...setup.remoteConfig }));
   const push = () => {
     const service = pushService();
