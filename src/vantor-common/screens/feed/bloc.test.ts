@@ -261,6 +261,24 @@ describe('FeedBloc against the local backend', () => {
     expect(calls).toBe(10);
   });
 
+  it('counts a content call that throws as a failed attempt, before and after the first page', async () => {
+    const facade = Object.create(api) as KorApi;
+    let broken = true;
+    facade.getCategoryContentWithFlatNavigation = (id, offset, filters) => {
+      if (broken) throw new Error('no configuration yet');
+      return api.getCategoryContentWithFlatNavigation(id, offset, filters);
+    };
+    const f = start(false, facade);
+    f.bloc.add(new GetFeedEvent(true, CAT));
+    expect(await f.next()).toMatchObject({ error: { code: 0, message: 'Próba nie powiodła się' } });
+    broken = false;
+    f.bloc.add(new GetFeedEvent(true, CAT));
+    const page = await f.loaded();
+    broken = true;
+    f.bloc.add(new GetFeedEvent(false, CAT));
+    expect(await f.loaded()).toMatchObject({ actionState: A.REQ_FAIL, categories: page.categories });
+  });
+
   describe('filters', () => {
     const ticked = (list: readonly FilterItem[], ...values: string[]) => list.map((i) => i.rebuild((b) => void (b.isCheck = values.includes(i.value!))));
 

@@ -10,6 +10,7 @@ import type { FilterItem } from '../../../request-api/models/filter-item';
 import { OrviaError } from '../../../request-api/models/orvia-error';
 import { FiltersCatRequest } from '../../../request-api/models/req-filter-cat';
 import { Bloc } from '../../base/bloc';
+import { callBackend } from '../../base/screen-bloc';
 import { AdsConstant, Common } from '../../constants/constants';
 import { saveVideoPreviews } from '../../utility/video-previews';
 import {
@@ -60,9 +61,7 @@ export function needsSignIn(item: Category): boolean {
   return item.grantExpression === LOGGED_ONLY || item.mediaType === MediaTypes.CONTEST;
 }
 
-/** The error of an answer that holds no page (an answer without either counts as a failed attempt). */
-function failureOf(answer: Page): OrviaError | undefined {
-  if (answer.result !== undefined) return undefined;
+function failureOf(answer: Page): OrviaError {
   return answer.error ?? OrviaError.failed();
 }
 
@@ -109,7 +108,7 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
     let answer: Page;
     let requests = 0;
     for (;;) {
-      answer = await this.api.getCategoryContentWithFlatNavigation(categoryId, this.offset, filters);
+      answer = await this.content(categoryId, this.offset, filters);
       requests++;
       const page = answer.result;
       if (page === undefined) return answer;
@@ -118,6 +117,19 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
     }
     await this.savePreviews(answer.result!);
     return answer;
+  }
+
+  /** One content request by the screens' rule: a call that throws, or an empty answer, is a failed attempt. */
+  private async content(categoryId: number, offset: number, filters?: FiltersCatRequest[]): Promise<Page> {
+    const outcome = await callBackend(() => this.api.getCategoryContentWithFlatNavigation(categoryId, offset, filters));
+    return outcome.ok ? outcome.response : BaseResponse.of(outcome.error, CategoryContent);
+  }
+
+  /** A failure outside the calls still answers: the items stay with `REQ_FAIL`, or the first load offers a retry. */
+  protected override onMappingError(error: unknown): void {
+    this.onError(error);
+    const current = this.loaded();
+    this.emit(current ? current.copyWith({ actionState: EFeedActionState.REQ_FAIL }) : new InitialFeedState({ error: OrviaError.failed() }));
   }
 
   /** Asks the video CDN for the clips of the page's video items; a failure only costs the clips. */
@@ -299,7 +311,7 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
   private async *check(id: number): AsyncGenerator<FeedState> {
     const current = this.loaded();
     if (!current) return;
-    const answer = await this.api.getCategoryContentWithFlatNavigation(id, 0, getFilterValue(current.filterList));
+    const answer = await this.content(id, 0, getFilterValue(current.filterList));
     print(`catContent: ${answer.toString()}`);
     const now = this.loaded();
     if (!now) return;
