@@ -25,6 +25,8 @@ export interface ClientSocket {
   readonly transport: SocketTransport;
   /** Resolves once the bytes are handed to the transport; rejects when the socket cannot take them. */
   write(data: Uint8Array): Promise<void>;
+  /** Bytes taken by `write` that are not sent yet, where the transport keeps them past the resolved write. */
+  pendingBytes?(): number;
   /** Upgrades a TCP socket to TLS in place (the server's INFO comes in plain text first). */
   startTls(options: { host: string; ca?: string }): Promise<void>;
   /** Closes the connection; `onClose` follows. */

@@ -10,6 +10,7 @@ import {
 export interface WebSocketLike {
   binaryType: string;
   readonly readyState: number;
+  readonly bufferedAmount?: number;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onclose: ((event: { code?: number; reason?: string }) => void) | null;
@@ -77,6 +78,7 @@ export function connectWebSocket(
             return Promise.reject(e instanceof Error ? e : new Error(String(e)));
           }
         },
+        pendingBytes: () => ws.bufferedAmount ?? 0,
         startTls() {
           return Promise.reject(new Error('a WebSocket is secured by its wss:// address, not upgraded'));
         },

@@ -1,4 +1,4 @@
-export { NatsClient, SOCKET_NOT_READY, UnsupportedOperationError, matchesRegex, type NatsClientOptions } from './nats-client';
+export { MAX_ANNOUNCED_SERVERS, NatsClient, SOCKET_NOT_READY, UnsupportedOperationError, matchesRegex, type NatsClientOptions } from './nats-client';
 export { ProtocolHandler, connectLine, subLine } from './protocol-handler';
 export { ProtocolParser, ProtocolError, type ProtocolEvents } from './parser';
 export { TcpClient, CONNECT_TIMEOUT_MS, ipAddressFromString, portFromString, parseServer, type ServerScheme } from './tcp-client';

@@ -2,6 +2,7 @@
 import { rawPublishMany, startNatsServer, type NatsServer } from '../../../test-backend/nats';
 import { startNatsCluster, type NatsCluster } from '../../../test-backend/nats-cluster';
 import { makeTestCertificates, type TestCertificates } from '../../../test-backend/tls';
+import { closedPort } from '../../../test-backend/backend';
 import net from 'node:net';
 import tls from 'node:tls';
 import { NatsClient, SOCKET_NOT_READY, UnsupportedOperationError } from './nats-client';
@@ -62,7 +63,7 @@ describe('one server', () => {
   it('delivers published payloads whole, "\\r\\n", "MSG " and multi-byte text included', async () => {
     const c = client([`127.0.0.1:${server.port}`]);
     const received = await connectAndSubscribe(c, server, 'sunreef.vote');
-    const payloads = ['hello', 'line one\r\nMSG sunreef.vote vote 3\r\nabc\r\nend', 'zażółć gęślą jaźń ✓', ''];
+    const payloads = ['hello', 'line one\r\nMSG sunreef.vote vote 3\r\nabc\r\nend', 'zażółć gęślą jaźń ✓', '', '\ufeffbegins with a byte-order mark'];
     for (const p of payloads) await server.publish('sunreef.vote', p);
     await waitFor(() => received.length === payloads.length);
     expect(received.map((m) => [m.payload, m.subject, m.length])).toEqual(
@@ -137,6 +138,7 @@ describe('one server', () => {
     await sleep(10_000);
     expect(sockets.attempts.length).toBeGreaterThanOrEqual(2);
     expect(sockets.attempts.length).toBeLessThanOrEqual(8);
+    expect(logs.lines()).toContain("Server error: -ERR 'Authorization Violation'");
     expect(logs.lines().join('\n')).not.toContain('wrong-token-wrong-token');
   }, 20_000);
 
@@ -147,6 +149,44 @@ describe('one server', () => {
     await waitFor(() => received.length === 1);
     expect(received[0].payload).toBe('over a WebSocket\r\nsecond line');
   });
+});
+
+describe('a server that is stopped and started again on its port', () => {
+  let server: NatsServer | null = null;
+  afterEach(async () => {
+    await server?.stop();
+    server = null;
+  });
+
+  it.each([1_000, 10_000])(
+    'after %d ms down: the client reconnects with the default back-off, subscribes again and receives',
+    async (outageMs) => {
+      const port = await closedPort();
+      server = await startNatsServer({ token: TEST_TOKEN, port });
+      const sockets = countingSockets();
+      const c = client([`127.0.0.1:${port}`], { sockets });
+      const received = await connectAndSubscribe(c, server, 'restart');
+      await server.publish('restart', 'before');
+      await waitFor(() => received.length === 1);
+
+      await server.stop();
+      server = null;
+      await waitFor(() => !c.isConnected, 5000, 'the client to see the server gone');
+      await sleep(outageMs);
+      const attemptsWhileDown = sockets.attempts.length - 1;
+      server = await startNatsServer({ token: TEST_TOKEN, port });
+
+      // the longest wait after a ten-second outage is 8 to 16 s
+      await waitFor(() => c.isConnected, 25_000, 'the reconnection');
+      await probe(server, 'restart', received);
+      await server.publish('restart', 'after');
+      await waitFor(() => received.length === 1);
+      expect(received.map((m) => m.payload)).toEqual(['after']);
+      expect(attemptsWhileDown).toBeGreaterThanOrEqual(outageMs > 5000 ? 4 : 2);
+      expect(logs.lines()).toContain('Carrying over subscription [restart]');
+    },
+    60_000,
+  );
 });
 
 /** A raw publisher for a server that requires TLS: plain INFO first, then the TLS upgrade. */
@@ -251,9 +291,10 @@ describe('a three-node cluster', () => {
     });
     await probe(a, 'cluster', received);
 
+    // announced entries are reached the way the announcing node is
     const announced = infos[0].serverUrls!;
-    expect([...announced].sort()).toEqual(cluster.nodes.map((n) => `127.0.0.1:${portOf(n)}`).sort());
-    expect(c.servers).toEqual(announced);
+    expect([...announced].sort()).toEqual(cluster.nodes.map((n) => `${scheme}127.0.0.1:${portOf(n)}`).sort());
+    expect([...c.servers].sort()).toEqual([...announced].sort());
 
     const current = cluster.nodes.find((n) => portOf(n) === c.port)!;
     await current.stop();

@@ -1,19 +1,20 @@
-import { Logger, MASK, logHub } from '../../platform/logger';
+import { Level, Logger, MASK, logHub } from '../../platform/logger';
 import { defaultSocketFactory, type ClientSocket, type SocketFactory } from '../../platform/socket';
 import { ProtocolError, ProtocolParser, type ProtocolEvents } from './parser';
 import { ProtocolHandler, connectLine } from './protocol-handler';
-import {
-  CONNECT_TIMEOUT_MS,
-  TcpClient,
-  parseServer,
-  schemeOf,
-  withoutScheme,
-  type ServerScheme,
-} from './tcp-client';
+import { CONNECT_TIMEOUT_MS, TcpClient, parseServer, schemeOf, withoutScheme, type ServerScheme } from './tcp-client';
 import { MessageStream, NatsMessage, ServerInfo, Subscription, type ConnectionOptions } from './types';
 import { decodeUtf8 } from './utf8';
 
 export const SOCKET_NOT_READY = 'Socket not ready. Please check if NatsClient.connect() is called';
+
+/** At most this many announced servers are kept beside the configured ones. */
+export const MAX_ANNOUNCED_SERVERS = 64;
+/** Log lines one connection may write in one window; the rest are counted and reported. */
+const LOG_LINES_PER_WINDOW = 200;
+const LOG_WINDOW_MS = 10_000;
+/** How much of a server's "-ERR" text is logged. */
+const ERR_TEXT_MAX = 300;
 
 export class UnsupportedOperationError extends Error {
   override name = 'UnsupportedOperationError';
@@ -32,9 +33,21 @@ export interface NatsClientOptions {
   /** Scheme of entries given without one; by default that of the first entry that has one, else "nats". */
   defaultScheme?: ServerScheme;
   connectTimeoutMs?: number;
-  /** Reconnection back-off: the first wait and the longest; each wait is jittered within its upper half. */
+  /**
+   * Back-off before every attempt after a failed one or a lost connection: the first wait and the
+   * longest (250 ms and 30 s); each wait is jittered within its upper half.
+   */
   backoffInitialMs?: number;
   backoffMaxMs?: number;
+  /** A connection counts as healthy, and the back-off starts again from its first wait, once it has
+   * answered a PING and stayed this long without a fault (5 s). */
+  healthyAfterMs?: number;
+  /** The client pings the server this often (2 minutes) and drops a connection after `maxPingsOut`
+   * PINGs without a PONG (2). */
+  pingIntervalMs?: number;
+  maxPingsOut?: number;
+  /** A server that leaves this many written bytes unread (64 KiB) is disconnected. */
+  maxPendingOutputBytes?: number;
   random?: () => number;
 }
 
@@ -44,13 +57,34 @@ type Listener = (message: NatsMessage) => void;
 interface Link {
   tcp: TcpClient;
   socket: ClientSocket | null;
+  handler: ProtocolHandler | null;
   /** head: waiting for the first line (INFO) in plain text; upgrading: TLS handshake; ready: parsing. */
   phase: 'head' | 'upgrading' | 'ready';
   head: Uint8Array[];
+  headLength: number;
   later: Uint8Array[];
-  headWaiter: { resolve: () => void; reject: (e: Error) => void } | null;
-  abandoned: boolean;
+  /** Resolves once the first line is in. */
+  headRead: Promise<void>;
+  headDone: () => void;
+  /** Rejects when the connection fails while it is being opened. */
+  dead: Promise<never>;
+  kill: (error: Error) => void;
   parser: ProtocolParser;
+  /** Handed over by the walk that opened it: from now on a loss leads to reconnection. */
+  adopted: boolean;
+  /** A readable INFO came and CONNECT was sent. */
+  established: boolean;
+  abandoned: boolean;
+  failure: Error | null;
+  /** Bytes written and not yet taken by the transport. */
+  unsent: number;
+  pingsOut: number;
+  pongSeen: boolean;
+  healthDue: boolean;
+  healthy: boolean;
+  pingTimer: ReturnType<typeof setInterval> | null;
+  healthTimer: ReturnType<typeof setTimeout> | null;
+  logs: { start: number; used: number; left: number };
 }
 
 /** INFO members read with their types; a member of another type makes the INFO unreadable. */
@@ -66,6 +100,10 @@ const INFO_MEMBERS: [string, 'string' | 'integer'][] = [
 ];
 
 const SUBJECT_OR_SID = /^[^\s\u0000-\u001f\u007f]+$/;
+/** "host:port" or "[v6]:port", without a scheme. */
+const SERVER_ADDRESS = /^(?:\[[0-9A-Za-z:.%]+\]|[A-Za-z0-9][A-Za-z0-9._-]*):(\d{1,5})$/;
+
+const ignore = () => undefined;
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -78,11 +116,21 @@ function shuffle<T>(list: T[], random: () => number): void {
   }
 }
 
+/** Entries naming the same host and port are one server, whatever their scheme. */
+function addressKey(entry: string): string {
+  return withoutScheme(entry.trim()).toLowerCase();
+}
+
+function isServerAddress(address: string): boolean {
+  const m = SERVER_ADDRESS.exec(address);
+  return m !== null && Number(m[1]) >= 1 && Number(m[1]) <= 65535;
+}
+
 /**
  * A small client of the NATS text protocol: keeps a server list, connects to one server, answers
- * INFO with CONNECT and PING with PONG, sends SUB lines and delivers each MSG to the subscription whose
- * id it carries. When the server closes the connection it waits (exponential, jittered back-off),
- * then reconnects to a randomly chosen server and subscribes again.
+ * INFO with CONNECT and PING with PONG, pings the server to see that it is alive, sends SUB lines and
+ * delivers each MSG to the subscription whose id it carries. After a failed attempt or a lost
+ * connection it waits (exponential, jittered back-off) and tries again, until it is closed.
  */
 export class NatsClient {
   /** Port of the current server. */
@@ -92,11 +140,12 @@ export class NatsClient {
   /** The last socket opened; none before the first connection. */
   private _socket: ClientSocket | null = null;
   private _tcpClient: TcpClient;
+  /** The caller's servers: always kept, whatever a server announces. */
+  private readonly _configured: string[];
   private _servers: string[];
   private _serverIndex = 0;
   private readonly _listeners = new Map<string, Set<Listener>>();
   private readonly _subscriptions: Subscription[] = [];
-  private _protocolHandler: ProtocolHandler | null = null;
   private readonly _log = new Logger('NatsClient');
 
   private readonly _sockets: SocketFactory;
@@ -105,13 +154,20 @@ export class NatsClient {
   private readonly _timeoutMs: number;
   private readonly _backoffInitialMs: number;
   private readonly _backoffMaxMs: number;
+  private readonly _healthyAfterMs: number;
+  private readonly _pingIntervalMs: number;
+  private readonly _maxPingsOut: number;
+  private readonly _maxPendingOutput: number;
   private readonly _random: () => number;
 
   private _options: ConnectionOptions | null = null;
   private _onServerInfo: ((info: ServerInfo) => void) | null = null;
   private _link: Link | null = null;
-  private _walking = false;
-  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Each `close` starts a new generation; work of an older one stops where it stands. */
+  private _generation = 0;
+  private _walkGeneration: number | null = null;
+  private _waiting: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
+  /** Failed attempts and unhealthy connections since the last healthy one: the back-off's step. */
   private _failures = 0;
   private _closed = false;
 
@@ -124,8 +180,13 @@ export class NatsClient {
     this._timeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this._backoffInitialMs = options.backoffInitialMs ?? 250;
     this._backoffMaxMs = options.backoffMaxMs ?? 30_000;
+    this._healthyAfterMs = options.healthyAfterMs ?? 5_000;
+    this._pingIntervalMs = options.pingIntervalMs ?? 120_000;
+    this._maxPingsOut = options.maxPingsOut ?? 2;
+    this._maxPendingOutput = options.maxPendingOutputBytes ?? 64 * 1024;
     this._random = options.random ?? Math.random;
 
+    this._configured = [...servers];
     this._servers = [...servers];
     shuffle(this._servers, this._random);
     this._log.info('URL =: ' + this._servers[0]);
@@ -134,7 +195,7 @@ export class NatsClient {
     this._log.info('Port =' + this.port);
   }
 
-  /** The server list in its current order. */
+  /** The server list in its current order: the configured servers and those the last INFO announced. */
   get servers(): readonly string[] {
     return this._servers;
   }
@@ -143,28 +204,30 @@ export class NatsClient {
     return this._serverIndex;
   }
 
-  /** True while a connection is open and has been handed its INFO. */
+  /** True while a connection is open, its INFO was read and CONNECT sent. */
   get isConnected(): boolean {
-    return this._link?.phase === 'ready';
+    return this._link !== null && this._link.established && !this._link.abandoned;
   }
 
   /**
-   * Connects to the first server of the list that answers, walking the whole list from its start.
-   * Completes when connected or when every server failed; no error reaches the caller. Does nothing
-   * while a connection is open or being opened (a reconnection waiting for its back-off included).
+   * Connects to the first server of the list that answers, walking the list from its start.
+   * Completes when connected or when every server failed; no error reaches the caller, and after a
+   * failed walk the client goes on trying in the back-off. Does nothing while a connection is open or
+   * being opened (a reconnection waiting for its back-off included).
    */
   async connect(
     options: ConnectionOptions,
     onServerInfo: (info: ServerInfo) => void,
     { onConnect }: { onConnect?: () => void } = {},
   ): Promise<void> {
-    if (this._walking || this._link || this._reconnectTimer) return;
+    if (this._walkGeneration === this._generation || this._link || this._waiting) return;
     logHub.addSecret(options.authToken);
     this._options = options;
     this._onServerInfo = onServerInfo;
     this._closed = false;
+    const generation = this._generation;
     this._selectServer(0);
-    await this._walk(onConnect);
+    if (!(await this._walk(generation, onConnect))) this._scheduleReconnect(generation);
   }
 
   /**
@@ -197,8 +260,14 @@ export class NatsClient {
   /** Closes the connection and stops reconnecting; a later `connect` opens a new one. */
   close(): void {
     this._closed = true;
-    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
+    this._generation++;
+    this._walkGeneration = null;
+    const waiting = this._waiting;
+    this._waiting = null;
+    if (waiting) {
+      clearTimeout(waiting.timer);
+      waiting.resolve();
+    }
     const link = this._link;
     this._link = null;
     if (link) this._abandon(link);
@@ -215,64 +284,147 @@ export class NatsClient {
     this.port = this._tcpClient.port;
   }
 
-  /** Tries the current entry, then each later one; true once one is connected. */
-  private async _walk(onConnect?: () => void): Promise<boolean> {
-    this._walking = true;
+  /** The next back-off wait; each one counts a failure. */
+  private _nextDelay(): number {
+    const base = Math.min(this._backoffMaxMs, this._backoffInitialMs * 2 ** Math.min(this._failures, 30));
+    this._failures++;
+    return base / 2 + (this._random() * base) / 2;
+  }
+
+  /** Waits one back-off step; `close` ends the wait early. */
+  private _pause(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this._waiting = null;
+        resolve();
+      }, this._nextDelay());
+      this._waiting = { timer, resolve };
+    });
+  }
+
+  /** Tries the current entry, then each later one, waiting the back-off between them; true once connected. */
+  private async _walk(generation: number, onConnect?: () => void): Promise<boolean> {
+    this._walkGeneration = generation;
     try {
       for (;;) {
         try {
-          await this._open(onConnect);
+          await this._open(generation, onConnect);
           if (this._serverIndex > 0) this._log.info('Successfully switched client to server now');
           return true;
         } catch (error) {
-          if (this._closed) return false;
+          if (generation !== this._generation) return false;
           this._log.info('error when connect socket: ' + describe(error));
           if (this._serverIndex > 0) this._log.fine('Tried connecting to server but failed. Moving on');
           if (this._serverIndex >= this._servers.length - 1) return false;
+          await this._pause();
+          if (generation !== this._generation) return false;
           this._selectServer(this._serverIndex + 1);
           onConnect = undefined;
         }
       }
     } finally {
-      this._walking = false;
+      if (this._walkGeneration === generation) this._walkGeneration = null;
     }
   }
 
-  /** Opens a socket, reads the server's first line, upgrades to TLS when asked, then starts parsing. */
-  private async _open(onConnect?: () => void): Promise<void> {
-    const tcp = this._tcpClient;
+  /** After a lost connection or a failed walk: a new walk, from a random server, after the back-off. */
+  private _scheduleReconnect(generation: number): void {
+    if (generation !== this._generation || this._link || this._waiting) return;
+    void this._pause().then(() => this._reconnectToNextAvailableInCluster(generation));
+  }
+
+  private async _reconnectToNextAvailableInCluster(generation: number): Promise<void> {
+    if (generation !== this._generation || this._walkGeneration !== null || this._link) return;
+    shuffle(this._servers, this._random);
+    const entry = this._servers[0];
+    this._log.fine('Trying to connect to ' + entry + ' now');
+    this._selectServer(0);
+    if (await this._walk(generation)) {
+      this._log.info('Successfully switched client to ' + entry + ' now');
+    } else if (generation === this._generation) {
+      this._log.fine('Tried connecting to ' + entry + ' but failed. Moving on');
+      this._scheduleReconnect(generation);
+    }
+  }
+
+  private _newLink(tcp: TcpClient): Link {
+    let headDone: () => void = ignore;
+    let kill: (error: Error) => void = ignore;
+    const headRead = new Promise<void>((resolve) => (headDone = resolve));
+    const dead = new Promise<never>((_, reject) => (kill = reject));
+    dead.catch(ignore);
     const link: Link = {
       tcp,
       socket: null,
+      handler: null,
       phase: 'head',
       head: [],
+      headLength: 0,
       later: [],
-      headWaiter: null,
+      headRead,
+      headDone,
+      dead,
+      kill,
+      parser: new ProtocolParser(this._events(() => link)),
+      adopted: false,
+      established: false,
       abandoned: false,
-      parser: new ProtocolParser(this._events()),
+      failure: null,
+      unsent: 0,
+      pingsOut: 0,
+      pongSeen: false,
+      healthDue: false,
+      healthy: false,
+      pingTimer: null,
+      healthTimer: null,
+      logs: { start: Date.now(), used: 0, left: 0 },
     };
-    const headRead = new Promise<void>((resolve, reject) => (link.headWaiter = { resolve, reject }));
-    headRead.catch(() => undefined);
+    return link;
+  }
+
+  /**
+   * Opens a socket, reads the server's first line, upgrades to TLS when asked, then parses what came.
+   * Fails unless that first line was a readable INFO, answered with CONNECT.
+   */
+  private async _open(generation: number, onConnect?: () => void): Promise<void> {
+    const tcp = this._tcpClient;
+    const link = this._newLink(tcp);
     const socket = await tcp.connect({
       onData: (chunk) => this._onData(link, chunk),
       onClose: (error) => this._onClose(link, error),
     });
     link.socket = socket;
-    if (this._closed) {
+    if (generation !== this._generation) {
       this._abandon(link);
       throw new Error('client closed');
     }
     this._link = link;
     this._socket = socket;
-    this._protocolHandler = new ProtocolHandler(socket, this._log);
+    link.handler = new ProtocolHandler(this._boundedSocket(link, socket), this._log);
     onConnect?.();
     const timer = setTimeout(
-      () => link.headWaiter?.reject(new Error(`no INFO from ${tcp.host}:${tcp.port} within ${tcp.timeoutMs} ms`)),
+      () =>
+        link.kill(
+          new Error(
+            link.phase === 'head'
+              ? `no INFO from ${tcp.host}:${tcp.port} within ${tcp.timeoutMs} ms`
+              : `no TLS handshake with ${tcp.host}:${tcp.port} within ${tcp.timeoutMs} ms`,
+          ),
+        ),
       tcp.timeoutMs,
     );
     try {
-      await headRead;
-      if (socket.transport === 'tcp') await this._secureIfAsked(link, socket);
+      await Promise.race([link.headRead, link.dead]);
+      if (socket.transport === 'tcp') await Promise.race([this._secureIfAsked(link, socket), link.dead]);
+      link.phase = 'ready';
+      const pending = [...link.head, ...link.later];
+      link.head = [];
+      link.later = [];
+      for (const chunk of pending) if (!link.failure) this._feed(link, chunk);
+      if (link.failure) throw link.failure;
+      // the server-info callback may have closed the client
+      if (link.abandoned || generation !== this._generation) throw new Error('client closed');
+      if (!link.established) throw new ProtocolError(`${tcp.host}:${tcp.port} did not begin with INFO`);
     } catch (error) {
       if (this._link === link) this._link = null;
       this._abandon(link);
@@ -280,11 +432,8 @@ export class NatsClient {
     } finally {
       clearTimeout(timer);
     }
-    link.phase = 'ready';
-    const pending = [...link.head, ...link.later];
-    link.head = [];
-    link.later = [];
-    for (const chunk of pending) if (!link.abandoned) this._feed(link, chunk);
+    link.adopted = true;
+    this._watch(link);
   }
 
   /** tls:// asks for TLS, and so does a server whose INFO says "tls_required". */
@@ -310,26 +459,82 @@ export class NatsClient {
     await socket.startTls({ host: link.tcp.host, ca: link.tcp.ca });
   }
 
+  /** Liveness PINGs, and the moment from which a connection that answered counts as healthy. */
+  private _watch(link: Link): void {
+    link.pingTimer = setInterval(() => {
+      if (link.pingsOut >= this._maxPingsOut) {
+        this._fail(link, new Error(`no PONG to ${link.pingsOut} PINGs: the connection is dead`));
+        return;
+      }
+      link.pingsOut++;
+      link.handler?.sendPing().catch(ignore);
+    }, this._pingIntervalMs);
+    link.healthTimer = setTimeout(() => {
+      link.healthDue = true;
+      if (link.pongSeen) this._markHealthy(link);
+    }, this._healthyAfterMs);
+  }
+
+  private _markHealthy(link: Link): void {
+    if (link.healthy || link.abandoned) return;
+    link.healthy = true;
+    this._failures = 0;
+  }
+
+  /** The socket as the protocol handler sees it: a write past the bound of unread output drops the connection. */
+  private _boundedSocket(link: Link, socket: ClientSocket): ClientSocket {
+    return {
+      transport: socket.transport,
+      write: (data) => {
+        if (link.abandoned || link.failure) return Promise.reject(new Error('the connection is closed'));
+        const pending = link.unsent + (socket.pendingBytes?.() ?? 0);
+        if (pending + data.length > this._maxPendingOutput) {
+          const error = new Error(`the server reads nothing: ${pending} bytes are waiting to be sent`);
+          this._fail(link, error);
+          return Promise.reject(error);
+        }
+        link.unsent += data.length;
+        return socket.write(data).finally(() => {
+          link.unsent -= data.length;
+        });
+      },
+      startTls: (options) => socket.startTls(options),
+      close: () => socket.close(),
+    };
+  }
+
   private _abandon(link: Link): void {
+    if (link.abandoned) return;
     link.abandoned = true;
-    link.headWaiter?.reject(new Error('connection closed'));
+    if (link.pingTimer) clearInterval(link.pingTimer);
+    if (link.healthTimer) clearTimeout(link.healthTimer);
+    link.parser.stop();
+    link.kill(link.failure ?? new Error('connection closed'));
     link.socket?.close();
   }
 
+  /** A fault of the connection: it is closed; while it is being opened its walk moves on, later it is reconnected. */
+  private _fail(link: Link, error: Error): void {
+    if (link.abandoned || link.failure) return;
+    link.failure = error;
+    link.parser.stop();
+    this._log.severe('closing the connection: ' + describe(error));
+    if (link.adopted) this._lost(link);
+    else link.kill(error);
+  }
+
   private _onData(link: Link, chunk: Uint8Array): void {
-    if (link.abandoned) return;
-    this._log.info('Get data from: ' + link.tcp.host);
+    if (link.abandoned || link.failure) return;
+    this._linkLog(link, Level.INFO, 'Get data from: ' + link.tcp.host);
     if (link.phase === 'ready') {
       this._feed(link, chunk);
     } else if (link.phase === 'upgrading') {
       link.later.push(chunk);
     } else {
       link.head.push(chunk);
-      if (chunk.indexOf(10) >= 0) {
-        link.headWaiter?.resolve();
-      } else if (link.head.reduce((n, c) => n + c.length, 0) > 1 << 20) {
-        link.headWaiter?.reject(new ProtocolError('first protocol line too long'));
-      }
+      link.headLength += chunk.length;
+      if (chunk.indexOf(10) >= 0) link.headDone();
+      else if (link.headLength > 1 << 20) this._fail(link, new ProtocolError('first protocol line too long'));
     }
   }
 
@@ -337,43 +542,51 @@ export class NatsClient {
     try {
       link.parser.feed(chunk);
     } catch (error) {
-      this._log.severe('closing the connection: ' + describe(error));
-      link.socket?.close();
+      this._fail(link, error instanceof Error ? error : new Error(String(error)));
     }
   }
 
   private _onClose(link: Link, error?: Error): void {
     if (link.abandoned) return;
-    if (link.phase !== 'ready' || this._link !== link) {
-      link.headWaiter?.reject(error ?? new Error('connection closed'));
+    if (!link.adopted) {
+      link.failure ??= error ?? new Error('connection closed');
+      link.kill(link.failure);
       return;
     }
-    link.abandoned = true;
+    this._lost(link);
+  }
+
+  /** An adopted connection is gone: reconnection follows after the back-off. */
+  private _lost(link: Link): void {
+    this._abandon(link);
+    if (this._link !== link) return;
     this._link = null;
     if (this._closed) return;
     this._log.info('Host down. Switching to next available host in cluster');
-    const base = Math.min(this._backoffMaxMs, this._backoffInitialMs * 2 ** Math.min(this._failures, 30));
-    this._failures++;
-    const delay = base / 2 + (this._random() * base) / 2;
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null;
-      void this._reconnectToNextAvailableInCluster();
-    }, delay);
+    this._scheduleReconnect(this._generation);
   }
 
-  private async _reconnectToNextAvailableInCluster(): Promise<void> {
-    if (this._closed || this._walking || this._link) return;
-    shuffle(this._servers, this._random);
-    const entry = this._servers[0];
-    this._log.fine('Trying to connect to ' + entry + ' now');
-    this._selectServer(0);
-    if (await this._walk()) this._log.info('Successfully switched client to ' + entry + ' now');
-    else this._log.fine('Tried connecting to ' + entry + ' but failed. Moving on');
+  /** One connection's log lines, at most so many per window; the left-out ones are counted. */
+  private _linkLog(link: Link, level: Level, message: string): void {
+    const logs = link.logs;
+    const now = Date.now();
+    if (now - logs.start >= LOG_WINDOW_MS) {
+      if (logs.left > 0) this._log.info(`${logs.left} log lines of the connection to ${link.tcp.host} were left out`);
+      logs.start = now;
+      logs.used = 0;
+      logs.left = 0;
+    }
+    if (logs.used < LOG_LINES_PER_WINDOW) {
+      logs.used++;
+      this._log.log(level, message);
+    } else if (logs.left++ === 0) {
+      this._log.warning(`too many log lines from the connection to ${link.tcp.host}: some are left out`);
+    }
   }
 
-  private _events(): ProtocolEvents {
+  private _events(current: () => Link): ProtocolEvents {
     return {
-      onInfo: (json) => this._handleInfo(json),
+      onInfo: (json) => this._handleInfo(current(), json),
       onMsg: (subject, sid, length, bytes, start, end) => {
         const listeners = this._listeners.get(sid);
         if (!listeners || listeners.size === 0) return;
@@ -382,97 +595,134 @@ export class NatsClient {
           try {
             listener(message);
           } catch (error) {
-            this._log.severe('a message listener failed: ' + describe(error));
+            this._linkLog(current(), Level.SEVERE, 'a message listener failed: ' + describe(error));
           }
         }
       },
       onPing: () => {
-        this._protocolHandler?.sendPong().catch(() => undefined);
+        current().handler?.sendPong().catch(ignore);
       },
       onPong: () => {
-        this._failures = 0;
+        const link = current();
+        link.pingsOut = 0;
+        if (!link.established) return;
+        link.pongSeen = true;
+        if (link.healthDue) this._markHealthy(link);
       },
-      onOk: () => this._log.fine('Received server OK'),
-      onErr: () => undefined,
+      onOk: () => this._linkLog(current(), Level.FINE, 'Received server OK'),
+      onErr: (text) => {
+        const shown = text.length > ERR_TEXT_MAX ? text.substring(0, ERR_TEXT_MAX) + '…' : text;
+        this._linkLog(current(), Level.WARNING, 'Server error: -ERR ' + shown);
+      },
     };
   }
 
-  private _handleInfo(json: string): void {
-    this._setServerInfo(json);
+  /** A readable INFO is answered with CONNECT, handed to the callback and followed by the kept SUB lines. */
+  private _handleInfo(link: Link, json: string): void {
+    this._linkLog(link, Level.INFO, 'Server infor String: ' + json);
+    let info: ServerInfo;
+    try {
+      info = this._readServerInfo(link, json);
+    } catch (error) {
+      this._fail(link, new ProtocolError('unreadable INFO: ' + describe(error)));
+      return;
+    }
+    this.serverInfo = info;
+    this._sendConnectionPacket(link);
+    link.established = true;
     const carried = [...this._subscriptions];
     try {
       this._onServerInfo?.(this.serverInfo);
     } catch (error) {
       this._log.severe('the server-info callback failed: ' + describe(error));
     }
-    this._carryOverSubscriptions(carried);
+    if (!link.abandoned) this._carryOverSubscriptions(link, carried);
   }
 
-  private _setServerInfo(text: string): void {
-    this._log.info('Server infor String: ' + text);
-    try {
-      const info: unknown = JSON.parse(text);
-      if (!info || typeof info !== 'object' || Array.isArray(info)) throw new Error('INFO is not a JSON object');
-      const members = info as Record<string, unknown>;
-      for (const [key, type] of INFO_MEMBERS) {
-        const value = members[key];
-        if (value === undefined || value === null) continue;
-        const ok = type === 'string' ? typeof value === 'string' : Number.isInteger(value);
-        if (!ok) throw new Error(`INFO member "${key}" is not ${type === 'string' ? 'a text' : 'an integer'}`);
-      }
-      let urls: string[] | null = null;
-      const announced = members.connect_urls;
-      if (announced !== undefined && announced !== null) {
-        if (!Array.isArray(announced) || announced.some((u) => typeof u !== 'string')) {
-          throw new Error('INFO member "connect_urls" is not a list of texts');
-        }
-        urls = announced as string[];
-      }
-      this.serverInfo = new ServerInfo((members.version as string | undefined) ?? null, urls);
-      if (urls) this._takeAnnouncedServers(urls);
-      this._sendConnectionPacket();
-    } catch (error) {
-      this._log.severe(describe(error));
+  private _readServerInfo(link: Link, text: string): ServerInfo {
+    const info: unknown = JSON.parse(text);
+    if (!info || typeof info !== 'object' || Array.isArray(info)) throw new Error('INFO is not a JSON object');
+    const members = info as Record<string, unknown>;
+    for (const [key, type] of INFO_MEMBERS) {
+      const value = members[key];
+      if (value === undefined || value === null) continue;
+      const ok = type === 'string' ? typeof value === 'string' : Number.isInteger(value);
+      if (!ok) throw new Error(`INFO member "${key}" is not ${type === 'string' ? 'a text' : 'an integer'}`);
     }
-  }
-
-  /** Two or more announced servers replace the list; a single one is added when it is new. */
-  private _takeAnnouncedServers(urls: string[]): void {
-    const scheme = this._link?.tcp.scheme ?? this._defaultScheme;
-    // Announced entries have no scheme; they are reached the way the current server is.
-    const entries = scheme === this._defaultScheme ? urls : urls.map((u) => (schemeOf(u) ? u : `${scheme}://${u}`));
-    if (entries.length >= 2) {
-      this._servers = [...entries];
-    } else if (entries.length === 1) {
-      const known = this._servers.some((s) => withoutScheme(s) === withoutScheme(entries[0]));
-      if (!known) this._servers.push(entries[0]);
+    let urls: string[] | null = null;
+    const announced = members.connect_urls;
+    if (announced !== undefined && announced !== null) {
+      if (!Array.isArray(announced) || announced.some((u) => typeof u !== 'string')) {
+        throw new Error('INFO member "connect_urls" is not a list of texts');
+      }
+      urls = this._takeAnnouncedServers(link, announced as string[]);
     }
+    return new ServerInfo((members.version as string | undefined) ?? null, urls);
   }
 
-  private _sendConnectionPacket(): void {
-    const handler = this._protocolHandler;
+  /**
+   * Announced servers join the configured ones (which always stay), up to a bound, each reached the
+   * way the announcing server is. Returns the entries taken, as the client will reach them.
+   */
+  private _takeAnnouncedServers(link: Link, urls: string[]): string[] {
+    const scheme = link.tcp.scheme;
+    const taken: string[] = [];
+    const keys = new Set<string>();
+    let refused = 0;
+    for (const url of urls) {
+      const address = withoutScheme(url.trim());
+      const key = address.toLowerCase();
+      if (keys.has(key)) continue;
+      if (!isServerAddress(address) || taken.length >= MAX_ANNOUNCED_SERVERS) {
+        refused++;
+        continue;
+      }
+      keys.add(key);
+      // Never plain after TLS: the announcing server's scheme holds, whatever the entry says.
+      taken.push(scheme === 'nats' && this._defaultScheme === 'nats' ? address : `${scheme}://${address}`);
+    }
+    if (refused > 0) {
+      this._linkLog(link, Level.WARNING, `${refused} announced servers left out (malformed, or more than ${MAX_ANNOUNCED_SERVERS})`);
+    }
+    if (taken.length === 0) return taken;
+
+    const wanted = new Map<string, string>();
+    for (const entry of [...this._configured, ...taken]) if (!wanted.has(addressKey(entry))) wanted.set(addressKey(entry), entry);
+    const current = this._servers[this._serverIndex];
+    const next = this._servers.filter((s) => wanted.get(addressKey(s)) === s);
+    const kept = new Set(next);
+    for (const entry of wanted.values()) if (!kept.has(entry)) next.push(entry);
+    this._servers = next;
+    const index = next.indexOf(current);
+    this._serverIndex = index >= 0 ? index : Math.min(this._serverIndex, next.length - 1);
+    return taken;
+  }
+
+  private _sendConnectionPacket(link: Link): void {
     const options = this._options;
-    if (!handler || !options) return;
-    this._log.info(connectLine({ ...options, authToken: MASK }).trimEnd());
-    const ignore = () => undefined;
-    handler.connect(options).catch(ignore);
-    handler.sendPing().catch(ignore);
+    if (!link.handler || !options) return;
+    this._linkLog(link, Level.INFO, connectLine({ ...options, authToken: MASK }).trimEnd());
+    link.handler.connect(options).catch(ignore);
+    link.handler.sendPing().catch(ignore);
   }
 
-  private _carryOverSubscriptions(subscriptions: Subscription[]): void {
+  private _carryOverSubscriptions(link: Link, subscriptions: Subscription[]): void {
     for (const s of subscriptions) {
-      this._log.fine('Carrying over subscription [' + s.subject + ']');
+      this._linkLog(link, Level.FINE, 'Carrying over subscription [' + s.subject + ']');
       this._doSubscribe(s.sid, s.subject);
     }
   }
 
   private _doSubscribe(sid: string, subject: string): void {
-    if (!this._protocolHandler || this._link?.phase !== 'ready') return;
-    this._protocolHandler.subscribe(
+    const link = this._link;
+    if (!link?.handler || !link.established || link.abandoned) return;
+    link.handler.subscribe(
       sid,
       subject,
       () => undefined,
-      (error) => this._log.severe('Error while creating subscription ' + describe(error)),
+      (error) => {
+        if (!link.abandoned) this._log.severe('Error while creating subscription ' + describe(error));
+      },
     );
   }
 }

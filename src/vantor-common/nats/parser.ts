@@ -37,16 +37,16 @@ function startsWith(buf: Uint8Array, pos: number, end: number, word: string): bo
 
 /**
  * Frames the server's byte stream into protocol lines, whatever the chunk boundaries: bytes are
- * buffered until a line is complete, every line of a chunk is handled, and each MSG payload is read
- * by its byte count, so it may hold "\r\n" or "MSG ".
+ * gathered until a line is complete (in linear time), every line of a chunk is handled, and each MSG
+ * payload is read by its byte count, so it may hold "\r\n" or "MSG "; the CR LF after it is checked.
  */
 export class ProtocolParser {
-  private buf: Uint8Array = EMPTY;
-  private pos = 0;
-  /** While a large payload is incomplete, chunks wait here and are joined once. */
+  /** While a line or a payload is incomplete, chunks wait here and are joined once it is whole. */
   private waiting: Uint8Array[] = [];
   private waitingLength = 0;
+  /** Bytes the incomplete payload needs, counted from the start of `waiting`; 0 while a line is incomplete. */
   private need = 0;
+  private stopped = false;
 
   private readonly subjects = new LastText();
   private readonly sids = new LastText();
@@ -54,33 +54,44 @@ export class ProtocolParser {
   constructor(private readonly events: ProtocolEvents) {}
 
   feed(data: Uint8Array): void {
-    if (data.length === 0) return;
+    if (data.length === 0 || this.stopped) return;
     // A plain view: slices of Node's Buffer subclass cost more to make.
     const chunk = data.constructor === Uint8Array ? data : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     if (this.need > 0) {
       this.waiting.push(chunk);
       this.waitingLength += chunk.length;
       if (this.waitingLength < this.need) return;
-      this.buf = join(this.waiting, this.waitingLength);
-      this.pos = 0;
-      this.waiting = [];
-      this.waitingLength = 0;
       this.need = 0;
-    } else if (this.pos < this.buf.length) {
-      this.buf = join([this.buf.subarray(this.pos), chunk], this.buf.length - this.pos + chunk.length);
-      this.pos = 0;
+    } else if (this.waitingLength > 0) {
+      // An incomplete line: pieces are only gathered until one holds its end, then joined once.
+      this.waiting.push(chunk);
+      this.waitingLength += chunk.length;
+      if (chunk.indexOf(LF) < 0) {
+        if (this.waitingLength > MAX_CONTROL_LINE) throw new ProtocolError('protocol line too long');
+        return;
+      }
     } else {
-      this.buf = chunk;
-      this.pos = 0;
+      this.parse(chunk);
+      return;
     }
-    this.parse();
+    const buf = join(this.waiting, this.waitingLength);
+    this.waiting = [];
+    this.waitingLength = 0;
+    this.parse(buf);
   }
 
-  private parse(): void {
-    const buf = this.buf;
+  /** Drops everything from now on (the connection is being closed). */
+  stop(): void {
+    this.stopped = true;
+    this.waiting = [];
+    this.waitingLength = 0;
+    this.need = 0;
+  }
+
+  private parse(buf: Uint8Array): void {
     const end = buf.length;
-    let pos = this.pos;
-    while (pos < end) {
+    let pos = 0;
+    while (pos < end && !this.stopped) {
       const lf = buf.indexOf(LF, pos);
       if (lf < 0) {
         if (end - pos > MAX_CONTROL_LINE) throw new ProtocolError('protocol line too long');
@@ -108,17 +119,10 @@ export class ProtocolParser {
       }
       // other lines are not part of what this client speaks and are skipped
     }
-    this.pos = pos;
-    if (this.need > 0) {
-      this.waiting = [buf.subarray(pos)];
-      this.waitingLength = end - pos;
-      this.need -= pos;
-      this.buf = EMPTY;
-      this.pos = 0;
-    } else if (pos >= end) {
-      this.buf = EMPTY;
-      this.pos = 0;
-    }
+    if (this.stopped || pos >= end) return;
+    if (this.need > 0) this.need -= pos;
+    this.waiting = [buf.subarray(pos)];
+    this.waitingLength = end - pos;
   }
 
   /** Handles "MSG <subject> <sid> [reply] <#bytes>" and its payload; -1 when the payload is incomplete. */
@@ -151,6 +155,9 @@ export class ProtocolParser {
     if (payloadEnd + 2 > end) {
       this.need = payloadEnd + 2;
       return -1;
+    }
+    if (buf[payloadEnd] !== CR || buf[payloadEnd + 1] !== LF) {
+      throw new ProtocolError(`MSG payload of ${length} bytes is not followed by CR LF`);
     }
     const subject = this.subjects.get(buf, starts[0], ends[0]);
     const sid = this.sids.get(buf, starts[1], ends[1]);

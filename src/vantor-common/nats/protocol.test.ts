@@ -1,45 +1,15 @@
 // The client's bytes on the wire and its reading of the server's bytes, against a scripted TCP server.
-import net from 'node:net';
 import { closedPort } from '../../../test-backend/backend';
 import { NatsClient, matchesRegex } from './nats-client';
 import { ProtocolParser } from './parser';
 import { connectLine } from './protocol-handler';
 import { ipAddressFromString, parseServer, portFromString } from './tcp-client';
 import type { NatsMessage, ServerInfo } from './types';
-import { decodeFallback } from './utf8';
-import { MemoryServer, TEST_TOKEN, captureLogs, sleep, testOptions, waitFor } from './test-kit';
+import { decodeFallback, decodeUtf8 } from './utf8';
+import { INFO, MemoryServer, ScriptedServer, TEST_TOKEN, captureLogs, sleep, testOptions, waitFor } from './test-kit';
 
-const INFO = 'INFO {"server_id":"fake","version":"2.9.10","proto":1,"host":"127.0.0.1","port":4222,"max_payload":1048576}\r\n';
 /** Keeps the list in the given order (Fisher-Yates with a random of almost 1 swaps nothing). */
 const noShuffle = () => 0.999999;
-
-/** A TCP server that sends INFO to each connection and records what each one writes. */
-class ScriptedServer {
-  readonly connections: { socket: net.Socket; input: string }[] = [];
-  private server = net.createServer((socket) => {
-    const conn = { socket, input: '' };
-    this.connections.push(conn);
-    socket.on('data', (d) => (conn.input += d.toString('utf8')));
-    socket.on('error', () => undefined);
-    if (this.info) socket.write(this.info);
-  });
-  port = 0;
-
-  constructor(private readonly info: string | null = INFO) {}
-
-  async start(): Promise<this> {
-    await new Promise<void>((r) => this.server.listen(0, '127.0.0.1', r));
-    this.port = (this.server.address() as net.AddressInfo).port;
-    return this;
-  }
-  get last() {
-    return this.connections[this.connections.length - 1];
-  }
-  async stop(): Promise<void> {
-    for (const c of this.connections) c.socket.destroy();
-    await new Promise<void>((r) => this.server.close(() => r()));
-  }
-}
 
 const servers: ScriptedServer[] = [];
 const clients: NatsClient[] = [];
@@ -149,7 +119,7 @@ describe('server list', () => {
   });
 
   it.each([
-    ['two entries replace the list, in the server order', ['10.0.0.2:4222', '10.0.0.1:4222'], ['10.0.0.2:4222', '10.0.0.1:4222']],
+    ['two entries join the configured ones, in the server order', ['10.0.0.2:4222', '10.0.0.1:4222'], ['SELF', '10.9.9.9:4222', '10.0.0.2:4222', '10.0.0.1:4222']],
     ['one known entry leaves it unchanged', ['SELF'], ['SELF', '10.9.9.9:4222']],
     ['one new entry is added', ['10.0.0.3:4222'], ['SELF', '10.9.9.9:4222', '10.0.0.3:4222']],
     ['no entry leaves it unchanged', [], ['SELF', '10.9.9.9:4222']],
@@ -168,7 +138,7 @@ describe('server list', () => {
     expect(c.servers).toEqual(fill(expected));
   });
 
-  it('fails over from a refusing first server, and gives up quietly when all refuse', async () => {
+  it('fails over from a refusing first server, and completes quietly when all refuse', async () => {
     const server = await scripted();
     const refusing = await closedPort();
     const c = client([`127.0.0.1:${refusing}`, `127.0.0.1:${server.port}`]);
@@ -220,14 +190,19 @@ describe('server list', () => {
     );
   });
 
-  it('an unreadable INFO is logged as severe and gets no CONNECT, but the callback still runs', async () => {
+  it('closes a connection whose INFO cannot be read, sends no CONNECT, and counts it as failed', async () => {
     const server = await scripted('INFO {"version": 2}\r\n');
-    const c = client([`127.0.0.1:${server.port}`]);
+    const c = client([`127.0.0.1:${server.port}`], { backoffInitialMs: 200 });
     const infos: ServerInfo[] = [];
+    const started = Date.now();
     await c.connect(testOptions(), (info) => infos.push(info));
-    await waitFor(() => infos.length === 1);
-    await sleep(30);
-    expect(server.last.input).toBe('');
+    expect(c.isConnected).toBe(false);
+    await waitFor(() => server.connections[0].closed, 5000, 'the client to close');
+    await waitFor(() => server.connections.length >= 2, 5000, 'the next attempt');
+    // the failed attempt went to the back-off (100 to 200 ms)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(90);
+    expect(server.connections.map((conn) => conn.input)).toEqual(server.connections.map(() => ''));
+    expect(infos).toEqual([]);
     expect(logs.records.some((r) => r.level >= 1000 && r.message.includes('"version"'))).toBe(true);
   });
 });
@@ -350,8 +325,11 @@ describe('helpers', () => {
     ['stray continuation', [0x80, 0x61]],
     ['overlong', [0xc0, 0xaf]],
     ['surrogate', [0xed, 0xa0, 0x80]],
-  ])('the fallback UTF-8 decoder agrees with TextDecoder on %s', (_name, bytes) => {
+    ['byte-order mark', [0xef, 0xbb, 0xbf, 0x61]],
+  ])('both UTF-8 decoders agree with TextDecoder on %s, a byte-order mark kept', (_name, bytes) => {
     const data = new Uint8Array(bytes);
-    expect(decodeFallback(data, 0, data.length)).toBe(new TextDecoder().decode(data));
+    const reference = new TextDecoder('utf-8', { ignoreBOM: true }).decode(data);
+    expect(decodeFallback(data, 0, data.length)).toBe(reference);
+    expect(decodeUtf8(data, 0, data.length)).toBe(reference);
   });
 });

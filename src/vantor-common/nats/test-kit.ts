@@ -1,4 +1,5 @@
 // Helpers shared by the real-time client's tests.
+import net from 'node:net';
 import { logHub, type LogRecord } from '../../platform/logger';
 import { nodeSocketFactory } from '../../platform/socket/node';
 import type { ClientSocket, SocketConnectOptions, SocketFactory, SocketHandlers } from '../../platform/socket';
@@ -61,5 +62,56 @@ export class MemoryServer implements SocketFactory {
 
   push(chunk: Uint8Array): void {
     this.handlers?.onData(chunk);
+  }
+}
+
+export const INFO =
+  'INFO {"server_id":"fake","version":"2.9.10","proto":1,"host":"127.0.0.1","port":4222,"max_payload":1048576}\r\n';
+
+export interface ScriptedConnection {
+  socket: net.Socket;
+  /** Everything the client wrote, as text. */
+  input: string;
+  closed: boolean;
+}
+
+/**
+ * A TCP server that sends INFO to each connection and records what each one writes; `script` may
+ * act on each new connection (answer, flood, stall).
+ */
+export class ScriptedServer {
+  readonly connections: ScriptedConnection[] = [];
+  port = 0;
+  private server = net.createServer((socket) => {
+    const conn: ScriptedConnection = { socket, input: '', closed: false };
+    this.connections.push(conn);
+    socket.on('data', (d) => (conn.input += d.toString('utf8')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => (conn.closed = true));
+    if (this.info) socket.write(this.info);
+    this.script?.(conn);
+  });
+
+  constructor(
+    private readonly info: string | null = INFO,
+    private readonly script?: (conn: ScriptedConnection) => void,
+  ) {}
+
+  async start(port = 0): Promise<this> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', () => resolve());
+    });
+    this.port = (this.server.address() as net.AddressInfo).port;
+    return this;
+  }
+
+  get last(): ScriptedConnection {
+    return this.connections[this.connections.length - 1];
+  }
+
+  async stop(): Promise<void> {
+    for (const c of this.connections) c.socket.destroy();
+    if (this.server.listening) await new Promise<void>((r) => this.server.close(() => r()));
   }
 }

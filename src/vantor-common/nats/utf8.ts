@@ -1,7 +1,19 @@
 // UTF-8 decoding of whole protocol units (a line or a payload), so a character split between two
-// chunks is never cut. Malformed bytes become U+FFFD.
+// chunks is never cut. Malformed bytes become U+FFFD; a leading byte-order mark is kept, so the text
+// holds every byte the server counted.
 
-const decoder: TextDecoder | null = typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
+const decoder = keepingDecoder();
+
+/** The engine's decoder, unless it lacks one or strips the mark whatever it is told. */
+function keepingDecoder(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    const d = new TextDecoder('utf-8', { ignoreBOM: true });
+    return d.decode(new Uint8Array([0xef, 0xbb, 0xbf])) === '\ufeff' ? d : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Decodes bytes[start, end). Pure ASCII is decoded inline: protocol lines and most payloads are ASCII. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
