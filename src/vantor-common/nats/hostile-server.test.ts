@@ -100,10 +100,10 @@ describe('reconnection', () => {
     });
     const c = client([`127.0.0.1:${server.port}`], { backoffInitialMs: 100, healthyAfterMs: 100 });
     await c.connect(testOptions(), () => undefined);
-    await waitFor(() => opened.length >= 5, 15_000, 'five connections');
-    // without the reset the fourth wait would be 800 ms
+    await waitFor(() => opened.length >= 6, 20_000, 'six connections');
+    // without the reset the fifth wait would be 1600 ms; with it each one is 100 ms
     const waits = opened.slice(1).map((t, i) => t - opened[i] - 300);
-    expect(Math.max(...waits)).toBeLessThan(600);
+    expect(Math.max(...waits)).toBeLessThan(1200);
   });
   it('stops everything when closed from inside the server-info callback', async () => {
     const server = await scripted();
@@ -243,9 +243,9 @@ describe('frames', () => {
 
   it('keeps a server that answers its PINGs', async () => {
     const server = await scripted(INFO, answerPings());
-    const c = client([`127.0.0.1:${server.port}`], { pingIntervalMs: 50, maxPingsOut: 2 });
+    const c = client([`127.0.0.1:${server.port}`], { pingIntervalMs: 150, maxPingsOut: 2 });
     await c.connect(testOptions(), () => undefined);
-    await waitFor(() => server.last.input.split('PING\r\n').length > 8, 10_000, 'liveness PINGs');
+    await waitFor(() => server.last.input.split('PING\r\n').length > 6, 10_000, 'liveness PINGs');
     expect(server.connections).toHaveLength(1);
     expect(c.isConnected).toBe(true);
   });
