@@ -19,6 +19,8 @@ import { targetPushService } from '../platform/push/target';
 import { setRemoteConfig } from '../platform/remote-config';
 import { targetRemoteConfig } from '../platform/remote-config/target';
 import { setSecureStore } from '../platform/secure-store';
+import { setWebviewChannel } from '../platform/webview-host';
+import { targetWebviewChannel } from '../platform/webview-host/target';
 import { targetSecureStore } from '../platform/secure-store/target';
 import type { Settings } from '../platform/settings';
 import { appSettings } from '../platform/settings/app-settings';
@@ -30,6 +32,7 @@ import { BgColors } from '../vantor-common/constants/colors';
 import { registerPages } from '../vantor-common/screens/pages';
 import { SplashPicture } from '../vantor-common/screens/splash/picture';
 import { WebPage } from '../vantor-common/screens/web/page';
+import { mayReceiveContentCredentials } from '../vantor-common/utility/auth-headers';
 import { PREF_LAYOUT_CHANGE } from '../vantor-common/utility/layout';
 import { processValues } from '../vantor-common/utility/process-values';
 import { App } from './app';
@@ -106,6 +109,7 @@ function chooseFacilities(settings: Settings): void {
   setDeviceInfo(targetDeviceInfo());
   setPackageInfo(targetPackageInfo());
   setPushService(targetPushService());
+  setWebviewChannel(targetWebviewChannel({ allows: (url) => mayReceiveContentCredentials(url, settings) }));
 }
 
 /** The start-up sequence; completes with what the root view is started with. */

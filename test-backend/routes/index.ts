@@ -7,6 +7,7 @@ import { registerNavigation } from './navigation';
 import { registerRpcTest } from './rpc-test';
 import { registerSystem } from './system';
 import { registerVoting } from './voting';
+import { registerWebPages } from './web-pages';
 
 /** Every endpoint group of the local backend; each issue of the app adds its own module here. */
 export const routeModules: ((backend: Backend) => void)[] = [
@@ -18,4 +19,5 @@ export const routeModules: ((backend: Backend) => void)[] = [
   registerCdn,
   registerVoting,
   registerContentPages,
+  registerWebPages,
 ];

@@ -21,10 +21,27 @@ export class MissingPluginException extends Error {
   }
 }
 
-/** One named channel to the native side; arguments and answers are plain values (texts, numbers, lists, null). */
+/**
+ * One named channel to the native side; arguments and answers are plain values (null, booleans,
+ * numbers, texts, lists and maps of them).
+ */
 export interface MethodChannel {
   readonly name: string;
-  invokeMethod<T = unknown>(method: string, args?: unknown[]): Promise<T | null>;
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null>;
+}
+
+/** A call that arrives from the other side of a channel. */
+export interface IncomingCall {
+  readonly method: string;
+  readonly arguments: unknown;
+}
+
+/** Handles the calls from the other side; its result is the answer, a throw the error reply. */
+export type MethodCallHandler = (call: IncomingCall) => Promise<unknown>;
+
+/** A channel that also takes calls from the other side. */
+export interface DuplexMethodChannel extends MethodChannel {
+  setMethodCallHandler(handler: MethodCallHandler | null): void;
 }
 
 /** The operating system the app runs on, as the native side sees it. */

@@ -19,3 +19,6 @@ export {
   type ConsentStartParams,
   type TrackingAuthorizationStatus,
 } from './consent-sdk';
+export { CodecError, StandardMessageCodec, StandardMethodCodec, type CodecValue, type MethodCall } from './codec';
+export { CodecMethodChannel, InProcessMessenger, type BinaryHandler, type BinaryMessenger } from './messenger';
+export type { DuplexMethodChannel, IncomingCall, MethodCallHandler } from './channel';
