@@ -2,14 +2,20 @@
 import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { setPlatform } from '../platform';
-import type { Connectivity } from '../platform/connectivity';
-import { NetInfoConnectivity } from '../platform/connectivity/netinfo';
+import { setConnectivity, type Connectivity } from '../platform/connectivity';
+import { targetConnectivity } from '../platform/connectivity/target';
 import { recordToolkitErrors, setCrashReporting, crashReporting, InProcessCrashReporting } from '../platform/crash';
 import { setDeviceInfo } from '../platform/device-info';
 import { targetDeviceInfo } from '../platform/device-info/target';
 import { Level, consoleSink, logHub, print } from '../platform/logger';
-import { setNativeHost } from '../platform/native-channel';
-import { targetNativeHost } from '../platform/native-channel/target';
+import { setEventChannels, setNativeHost } from '../platform/native-channel';
+import { targetEventChannels, targetNativeHost } from '../platform/native-channel/target';
+import { isUnderPrefix, setDynamicLinks } from '../platform/dynamic-links';
+import { targetDynamicLinks } from '../platform/dynamic-links/target';
+import { setOrientationControl } from '../platform/orientation';
+import { targetOrientation } from '../platform/orientation/target';
+import { setStoreReview } from '../platform/store-review';
+import { targetStoreReview } from '../platform/store-review/target';
 import { setPackageInfo } from '../platform/package-info';
 import { targetPackageInfo } from '../platform/package-info/target';
 import { Preferences } from '../platform/preferences';
@@ -29,6 +35,7 @@ import { KorApi } from '../request-api/korapi/korapi';
 import { VantorCommonSdk } from '../vantor-common/config/vantor-common-sdk';
 import type { ConfigMap } from '../vantor-common/config/config-map';
 import { BgColors } from '../vantor-common/constants/colors';
+import { Common } from '../vantor-common/constants/constants';
 import { registerPages } from '../vantor-common/screens/pages';
 import { SplashPicture } from '../vantor-common/screens/splash/picture';
 import { WebPage } from '../vantor-common/screens/web/page';
@@ -92,7 +99,7 @@ function defaultComposition(): Composition {
     settings: appSettings(),
     configAsset: () => require('../../assets/json/config.json'),
     database: targetDatabase,
-    connectivity: () => new NetInfoConnectivity(),
+    connectivity: targetConnectivity,
     fonts: () => loadAppFonts(),
     afterFacilities: installTestControls,
   };
@@ -110,6 +117,12 @@ function chooseFacilities(settings: Settings): void {
   setPackageInfo(targetPackageInfo());
   setPushService(targetPushService());
   setWebviewChannel(targetWebviewChannel({ allows: (url) => mayReceiveContentCredentials(url, settings) }));
+  // The link domain is read when a link arrives: the configuration is installed later in the start.
+  const isDynamicLink = (url: string) => isUnderPrefix(url, Common.FIREBASE_DYNAMIC_LINK);
+  setEventChannels(targetEventChannels(isDynamicLink));
+  setDynamicLinks(targetDynamicLinks(() => Common.FIREBASE_DYNAMIC_LINK));
+  setStoreReview(targetStoreReview());
+  setOrientationControl(targetOrientation());
 }
 
 /** The start-up sequence; completes with what the root view is started with. */
@@ -144,6 +157,7 @@ async function start(composition: Composition): Promise<AppServices> {
   const korApi = KorApi.get;
   step('connectivity');
   const connectivity = composition.connectivity();
+  setConnectivity(connectivity);
   step('app');
   return { korApi, preferences, connectivity };
 }

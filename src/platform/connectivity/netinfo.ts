@@ -1,9 +1,9 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import type { Connectivity, ConnectivityResult } from './index';
+import { ConnectivityListeners, type Connectivity, type ConnectivityListener, type ConnectivityResult } from './index';
 
 let configured = false;
 
-function resultOf(state: NetInfoState): ConnectivityResult {
+export function resultOf(state: NetInfoState): ConnectivityResult {
   if (state.isConnected === false) return 'none';
   switch (state.type) {
     case NetInfoStateType.none:
@@ -21,6 +21,10 @@ function resultOf(state: NetInfoState): ConnectivityResult {
 
 /** The device's connection as the system reports it (NetInfo); no reachability probes are sent. */
 export class NetInfoConnectivity implements Connectivity {
+  private readonly listeners = new ConnectivityListeners();
+  private stopSystem: (() => void) | null = null;
+  private last: ConnectivityResult | null = null;
+
   constructor() {
     if (!configured) {
       configured = true;
@@ -31,5 +35,27 @@ export class NetInfoConnectivity implements Connectivity {
   async checkConnectivity(): Promise<ConnectivityResult> {
     // A fresh reading: the cached state may trail a change the system has not announced yet.
     return resultOf(await NetInfo.refresh());
+  }
+
+  onConnectivityChanged(listener: ConnectivityListener): () => void {
+    const cancel = this.listeners.add(listener);
+    if (!this.stopSystem) {
+      // NetInfo reports the current state first; only changes after it are passed on.
+      let first = true;
+      this.stopSystem = NetInfo.addEventListener((state) => {
+        const result = resultOf(state);
+        const changed = !first && result !== this.last;
+        first = false;
+        this.last = result;
+        if (changed) this.listeners.emit(result);
+      });
+    }
+    return () => {
+      cancel();
+      if (this.listeners.size === 0 && this.stopSystem) {
+        this.stopSystem();
+        this.stopSystem = null;
+      }
+    };
   }
 }

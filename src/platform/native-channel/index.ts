@@ -22,3 +22,11 @@ export {
 export { CodecError, StandardMessageCodec, StandardMethodCodec, type CodecValue, type MethodCall } from './codec';
 export { CodecMethodChannel, InProcessMessenger, type BinaryHandler, type BinaryMessenger } from './messenger';
 export type { DuplexMethodChannel, IncomingCall, MethodCallHandler } from './channel';
+export {
+  InProcessEventChannels,
+  eventChannels,
+  setEventChannels,
+  type EventChannel,
+  type EventChannels,
+  type EventListener,
+} from './event-channel';

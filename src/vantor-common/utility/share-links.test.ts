@@ -91,7 +91,7 @@ describe('generateDynamicLink', () => {
   });
 
   it.each([
-    ['the service fails', () => setDynamicLinks({ buildShortLink: async () => { throw new Error('no service'); } }), 'error on generate link: no service'],
+    ['the service fails', () => setDynamicLinks(Object.assign(new InProcessDynamicLinks(), { buildShortLink: async () => { throw new Error('no service'); } })), 'error on generate link: no service'],
     ['the build number is not a number', () => setPackageInfo(new FixedPackageInfo({ version: '1', buildNumber: 'dev' })), 'error on generate link: build number "dev" is not an integer'],
   ])('gives an empty text and prints the error when %s', async (_case, breakIt, line) => {
     breakIt();

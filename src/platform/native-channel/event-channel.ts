@@ -1,0 +1,69 @@
+/** A listener of one event channel's texts. */
+export type EventListener = (event: string) => void;
+
+/** A native event channel: a named stream of texts from the native side. */
+export interface EventChannel {
+  readonly name: string;
+  /** Hears every text sent from now on; returns the cancel function. */
+  receiveBroadcastStream(listener: EventListener): () => void;
+}
+
+/** The native side's event channels, by name. */
+export interface EventChannels {
+  channel(name: string): EventChannel;
+}
+
+/**
+ * Our own native side of the event channels (browser, Node, tests): `send` delivers a text to the
+ * listeners of the channel of that name at the moment; nothing is kept for later listeners.
+ */
+export class InProcessEventChannels implements EventChannels {
+  private readonly listeners = new Map<string, Set<EventListener>>();
+  /** Every text sent, by channel, in order (tests and the test controls read it). */
+  readonly sent: { channel: string; event: string }[] = [];
+
+  channel(name: string): EventChannel {
+    return {
+      name,
+      receiveBroadcastStream: (listener) => {
+        const entry: EventListener = (event) => listener(event);
+        let set = this.listeners.get(name);
+        if (!set) this.listeners.set(name, (set = new Set()));
+        set.add(entry);
+        return () => {
+          set.delete(entry);
+        };
+      },
+    };
+  }
+
+  /** Sends a text on the named channel; gives the number of listeners that heard it. */
+  send(name: string, event: string): number {
+    this.sent.push({ channel: name, event });
+    const set = [...(this.listeners.get(name) ?? [])];
+    for (const listener of set) {
+      try {
+        listener(event);
+      } catch (error) {
+        console.log(`event channel ${name}: a listener failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return set.length;
+  }
+
+  listenerCount(name: string): number {
+    return this.listeners.get(name)?.size ?? 0;
+  }
+}
+
+let current: EventChannels = new InProcessEventChannels();
+
+/** The native side's event channels of this process. */
+export function eventChannels(): EventChannels {
+  return current;
+}
+
+/** Chooses the event channels; the composition root and tests call this. */
+export function setEventChannels(channels: EventChannels): void {
+  current = channels;
+}
