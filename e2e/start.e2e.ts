@@ -70,6 +70,23 @@ async function until(page: Page, name: string, args: unknown[], expected: (value
   }
 }
 
+/**
+ * Counts, frame by frame, whether the splash picture is drawn (its view shows the loaded image), from
+ * the first frame that draws it until the home route shows. A string: the page runs it as it stands.
+ */
+const WATCH_SPLASH_FRAMES = `
+window.__splashFrames = { drawn: 0, empty: 0 };
+(function watch() {
+  const frames = window.__splashFrames;
+  if (document.querySelector('[data-testid="placeholder-HomePage"]')) return;
+  const picture = document.querySelector('[data-testid="splash-picture"]');
+  const drawn = !!picture && [...picture.querySelectorAll('div')].some((d) => getComputedStyle(d).backgroundImage.startsWith('url('));
+  if (drawn) frames.drawn++;
+  else if (frames.drawn > 0) frames.empty++;
+  requestAnimationFrame(watch);
+})();
+`;
+
 const home = (page: Page) => page.getByTestId('placeholder-HomePage').waitFor({ timeout: 20000 });
 
 describe('the start of the app in the browser', () => {
@@ -86,6 +103,7 @@ describe('the start of the app in the browser', () => {
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         const lines = watchLog(page);
+        await page.addInitScript(WATCH_SPLASH_FRAMES);
         await page.goto(stackInfo().appUrl);
         const picture = page.getByTestId('splash-picture');
         await picture.waitFor({ timeout: 20000 });
@@ -100,6 +118,10 @@ describe('the start of the app in the browser', () => {
         const loadedAt = await waitForLine(page, lines, 'TAG Observable: null');
         await home(page);
         const homeAt = Date.now();
+        // From its first frame until home, every frame showed the picture: no view in between drew an empty one.
+        const frames = (await page.evaluate('window.__splashFrames')) as { drawn: number; empty: number };
+        expect(frames.drawn).toBeGreaterThan(0);
+        expect(frames.empty).toBe(0);
         expect(homeAt - loadedAt).toBeGreaterThanOrEqual(900);
         expect(homeAt - loadedAt).toBeLessThan(3000);
         expect(await test(page, 'preference', 'PREF_OPENED_APP_COUNT')).toBe(1);

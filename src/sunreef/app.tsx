@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { print } from '../platform/logger';
 import { LocalizationScope } from '../vantor-common/config/localization-scope';
 import { AppFont } from '../vantor-common/constants/fonts';
@@ -31,6 +31,16 @@ function deviceLocale(): Locale {
   return delegate.isSupported(locale) ? locale : SUPPORTED_LOCALES[0];
 }
 
+/**
+ * The safe-area metrics to start with: the device's, or in the browser (which has none until it has
+ * measured) the window with no insets, so that the first frame draws the app instead of nothing.
+ */
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 function appTheme(): Theme {
   const family = resolveFont(AppFont.primaryFont);
   if (!family) return DefaultTheme;
@@ -57,7 +67,7 @@ export function App(services: AppServices) {
   const background = BgColors.bgNavBar.css;
   if (!texts) return <SplashPicture background={background} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <LocalizationScope localizations={texts}>
         <SplashBlocProvider create={() => state._splashBloc}>
           <View style={[styles.root, { backgroundColor: background }]}>

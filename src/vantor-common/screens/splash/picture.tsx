@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the pictures are required so that the bundler packs them */
 import React from 'react';
-import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 const splashPictures = {
-  phone: require('../../../../assets/images/phone/im_splash.png') as ImageSourcePropType,
-  tablet: require('../../../../assets/images/tablet/im_splash.png') as ImageSourcePropType,
+  phone: require('../../../../assets/images/phone/im_splash.png') as number,
+  tablet: require('../../../../assets/images/tablet/im_splash.png') as number,
 };
 
 /**
@@ -14,10 +14,14 @@ const splashPictures = {
 export function SplashPicture({ testID, background, onLoad }: { testID?: string; background: string; onLoad?: () => void }) {
   const { width, height } = useWindowDimensions();
   const phone = Math.min(width, height) < 600;
+  const picture = phone ? splashPictures.phone : splashPictures.tablet;
   return (
     <View style={[styles.root, { backgroundColor: background }]} testID={testID}>
+      {/* The same picture as the placeholder: a view that takes over from another one shows it from
+          its first frame instead of one empty frame while the picture is looked up again. */}
       <Image
-        source={phone ? splashPictures.phone : splashPictures.tablet}
+        source={picture}
+        defaultSource={picture}
         resizeMode="cover"
         style={styles.picture}
         testID="splash-picture"
