@@ -6,7 +6,7 @@ import { print } from '../platform/logger';
 import { LocalizationScope } from '../vantor-common/config/localization-scope';
 import { AppFont } from '../vantor-common/constants/fonts';
 import { BgColors } from '../vantor-common/constants/colors';
-import { RouteStack } from '../vantor-common/router/navigator';
+import { RouteStack, rootNavigation } from '../vantor-common/router/navigator';
 import { Application, MainRouters, makeRouter } from '../vantor-common/router/routers';
 import { SplashPicture } from '../vantor-common/screens/splash/picture';
 import { SplashBlocProvider } from '../vantor-common/screens/splash/provider';
@@ -71,7 +71,7 @@ export function App(services: AppServices) {
       <LocalizationScope localizations={texts}>
         <SplashBlocProvider create={() => state._splashBloc}>
           <View style={[styles.root, { backgroundColor: background }]}>
-            <NavigationContainer theme={appTheme()}>
+            <NavigationContainer ref={rootNavigation} theme={appTheme()}>
               <RouteStack router={Application.router} initialPath="/" />
             </NavigationContainer>
             <DialogHost />

@@ -15,6 +15,8 @@ import { targetDynamicLinks } from '../platform/dynamic-links/target';
 import { setOrientationControl } from '../platform/orientation';
 import { targetOrientation } from '../platform/orientation/target';
 import { setStoreReview } from '../platform/store-review';
+import { setAppExit } from '../platform/app-exit';
+import { targetAppExit } from '../platform/app-exit/target';
 import { targetStoreReview } from '../platform/store-review/target';
 import { setPackageInfo } from '../platform/package-info';
 import { targetPackageInfo } from '../platform/package-info/target';
@@ -60,7 +62,7 @@ export interface Composition {
   fonts: () => Promise<unknown>;
   /** Hands every step's name to a recorder before it runs (tests). */
   onStep?: (step: StartupStep) => void;
-  /** Runs once the facilities are chosen (the browser tests' controls). */
+  /** Runs once the facilities are chosen and the pages registered, before the configuration and preferences are read (the browser tests' controls). */
   afterFacilities?: () => void;
 }
 
@@ -83,7 +85,7 @@ export function setupLogging(): void {
   logHub.sink = consoleSink;
 }
 
-/** Installs the configuration asset with the text lookup, the web-page factory and the route pages. */
+/** Installs the configuration asset with the text lookup and the web-page factory. */
 export function firstInit(asset: unknown): void {
   if (typeof asset !== 'object' || asset === null || Array.isArray(asset)) {
     throw new Error('assets/json/config.json must hold a JSON object');
@@ -91,7 +93,6 @@ export function firstInit(asset: unknown): void {
   VantorCommonSdk.init(asset as ConfigMap, getLocalization, (url, category, type, canBack, competitionId, isTabShop) => (
     <WebPage url={url} category={category} type={type} canBack={canBack} competitionId={competitionId} isTabShop={isTabShop} />
   ));
-  registerPages();
 }
 
 function defaultComposition(): Composition {
@@ -122,6 +123,7 @@ function chooseFacilities(settings: Settings): void {
   setEventChannels(targetEventChannels(isDynamicLink));
   setDynamicLinks(targetDynamicLinks(() => Common.FIREBASE_DYNAMIC_LINK));
   setStoreReview(targetStoreReview());
+  setAppExit(targetAppExit());
   setOrientationControl(targetOrientation());
 }
 
@@ -136,6 +138,7 @@ async function start(composition: Composition): Promise<AppServices> {
   // Our own in-process layers stand in for the vendor's: remote config and crash reporting.
   setRemoteConfig(targetRemoteConfig());
   setCrashReporting(new InProcessCrashReporting());
+  registerPages();
   composition.afterFacilities?.();
   step('statusBar');
   // Dark content; Android draws edge to edge (SDK 56), so its bar is transparent and translucent already.

@@ -52,3 +52,11 @@ export class ManualClock implements Clock {
     this.current = end;
   }
 }
+
+/** `clock` with its "now" moved by `offsetMs`; timers run as on `clock`. */
+export function offsetClock(clock: Clock, offsetMs: number): Clock {
+  return {
+    now: () => clock.now() + offsetMs,
+    setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
+  };
+}

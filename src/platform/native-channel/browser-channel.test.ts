@@ -85,6 +85,7 @@ describe('the browser host', () => {
     expect(byTestId('native-toast')!.textContent).toBe('drugi');
     jest.advanceTimersByTime(1);
     expect(byTestId('native-toast')).toBeNull();
+    expect(channel.toasts).toEqual(['<b>Wciśnij</b> wstecz', 'drugi']);
   });
 
   it('keeps a link in local storage and gives it once as the start link', async () => {

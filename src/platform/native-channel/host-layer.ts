@@ -32,13 +32,15 @@ const text = (value: unknown): string => (value === null || value === undefined 
 
 /**
  * The native side of "kivo.native/playerVideo" as a layer of our own: it decodes the ten methods and
- * leaves the player, toasts and link keeping to the target; ad data, the device type, audience hits
- * and consent calls are logged and kept for inspection.
+ * leaves the player, toasts and link keeping to the target; ad data, the device type, audience hits,
+ * toast texts and consent calls are kept for inspection (all but the toasts also logged).
  */
 export abstract class HostLayerChannel implements MethodChannel {
   readonly name = PLAYER_CHANNEL;
   readonly audienceHits: string[][] = [];
   readonly consentCalls: string[] = [];
+  /** Every toast text shown, in order. */
+  readonly toasts: string[] = [];
   adData: string[] | undefined;
   deviceType: string | undefined;
 
@@ -74,6 +76,7 @@ export abstract class HostLayerChannel implements MethodChannel {
         log.info(`audience hit: ${args.map(text).join('|')}`);
         return null;
       case 'showToast':
+        this.toasts.push(text(args[0]));
         this.showToast(text(args[0]));
         return null;
       case 'onetrustShowBanner':

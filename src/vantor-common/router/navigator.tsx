@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { CommonActions, StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, StackActions, createNavigationContainerRef, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { print } from '../../platform/logger';
 import type { PathRouter } from './path-router';
@@ -10,6 +10,12 @@ export type NavigatorContext = Pick<NavigationProp<ParamListBase>, 'dispatch' | 
 
 /** How a new page enters its navigator. */
 export type PushMode = 'push' | 'replace' | 'removeBelow';
+
+/**
+ * The app's navigation container (the root view hands it to its `NavigationContainer`): what the
+ * device's back key does when no back handler consumes it, the browser tests' back key does through it.
+ */
+export const rootNavigation = createNavigationContainerRef<ParamListBase>();
 
 interface OpenPage {
   element: ReactNode;

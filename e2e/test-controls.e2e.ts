@@ -1,0 +1,111 @@
+import type { Browser, Page } from 'playwright-core';
+import { BackendControl } from '../test-backend/control-client';
+import { DEMO_USER } from '../test-backend/routes/accounts';
+import { launchBrowser, PHONE, stackInfo, withPage } from './browser';
+
+const WAIT = { timeout: 30000 };
+const DAY_MS = 86_400_000;
+
+/** Calls a member of the page's test controls with JSON arguments. */
+function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
+  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
+}
+
+async function openApp(page: Page, setup: unknown, query = ''): Promise<void> {
+  await page.addInitScript((value) => {
+    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = value;
+  }, setup);
+  await page.goto(stackInfo().appUrl + query);
+  await page.getByTestId('placeholder-HomePage').waitFor(WAIT);
+}
+
+// The controls reach the facilities below the screens; the screens' own tests use them as a user's
+// back key, links and connection.
+describe('the browser test controls', () => {
+  let browser: Browser;
+  const backend = () => new BackendControl(stackInfo().backendOrigin);
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => backend().reset());
+
+  it('preset preferences and the clock, and carry links, the connection and the back key', async () => {
+    await withPage(browser, 'controls-links', PHONE, async (page) => {
+      const opening = 'http://127.0.0.1:8787/feed?mediaId=7&title=Zażółć gęślą jaźń';
+      await openApp(
+        page,
+        { preferences: { PREF_APP_RATED: true, PREF_OPENED_APP_COUNT: 4, PREF_LAYOUT_CHANGE: 2, PREF_COOKIES: '{"a":"b"}' }, clockOffsetMs: 2 * DAY_MS },
+        `?dynamicLink=${encodeURIComponent(opening)}`,
+      );
+      expect(await test(page, 'preference', 'PREF_APP_RATED')).toBe(true);
+      expect(await test(page, 'preference', 'PREF_COOKIES')).toBe('{"a":"b"}');
+      // The splash screen counted this start on top of the preset count.
+      expect(await test(page, 'preference', 'PREF_OPENED_APP_COUNT')).toBe(5);
+      const skew = (await test(page, 'now')) - Date.now();
+      expect(Math.abs(skew - 2 * DAY_MS)).toBeLessThan(60_000);
+
+      expect(await test(page, 'initialDynamicLink')).toBe(opening);
+      await test(page, 'listen', 'dynamicLinks');
+      expect(await test(page, 'dynamicLink', 'http://127.0.0.1:8787/vote')).toBe(1);
+      expect(await test(page, 'heard', 'dynamicLinks')).toEqual(['http://127.0.0.1:8787/vote']);
+
+      await test(page, 'listen', 'nativeLinks');
+      expect(await test(page, 'deepLink', 'http://127.0.0.1:8787/?message=Nowy%20odcinek&mediaType=vote')).toBe(1);
+      expect(await test(page, 'heard', 'nativeLinks')).toEqual(['http://127.0.0.1:8787/?message=Nowy%20odcinek&mediaType=vote']);
+
+      await test(page, 'listen', 'connectivity');
+      await test(page, 'setOnline', false);
+      await test(page, 'setOnline', null);
+      // The browser's own reports: the window's events with its online flag.
+      await page.evaluate(() => {
+        Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+        window.dispatchEvent(new Event('offline'));
+      });
+      expect(await test(page, 'heard', 'connectivity')).toEqual(['none', 'other', 'none']);
+
+      const orientation = await test(page, 'orientation');
+      expect(orientation.preferred.length).toBeGreaterThan(0);
+      expect(orientation.lock).not.toBeNull();
+
+      // Home is the only page of the root navigator: the back key leaves the app.
+      expect(await test(page, 'exits')).toBe(0);
+      expect(await test(page, 'back')).toBe('left');
+      expect(await test(page, 'exits')).toBe(1);
+    });
+  });
+
+  it('sign in and out through the API facade and record the bus events, audience hits, toasts and store review', async () => {
+    await withPage(browser, 'controls-account', PHONE, async (page) => {
+      await openApp(page, {});
+      const hits: string[][] = await test(page, 'audienceHits');
+      expect(hits).toContainEqual(['app_first_run', 'start', '', '', '', '']);
+      expect(await test(page, 'toasts')).toEqual([]);
+      expect(await test(page, 'storeReviewCalls')).toEqual([]);
+
+      const refused = await test(page, 'signIn', DEMO_USER.email, 'not-the-password');
+      expect(refused).toEqual({ signedIn: false, error: { code: 4010, message: 'Nieprawidłowy e-mail lub hasło' } });
+      expect(await test(page, 'signIn', DEMO_USER.email, DEMO_USER.password)).toEqual({ signedIn: true, error: null });
+      expect(await test(page, 'preference', 'PREF_EMAIL')).toBe(DEMO_USER.email);
+
+      await test(page, 'clearBusEvents');
+      expect(await test(page, 'signOut')).toEqual({ signedIn: false, error: null });
+      expect(await test(page, 'busEvents', 'CheckAuthEvent')).toEqual([{}]);
+      await page.waitForFunction(() => (window as any).__sunreefTest.preference('PREF_EMAIL').then((v: unknown) => v === null));
+    });
+  });
+
+  it('press the back key into the dialog in front, which refuses it when it may not be left', async () => {
+    await withPage(browser, 'controls-back-dialog', PHONE, async (page) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+      });
+      await page.goto(stackInfo().appUrl);
+      const title = page.getByText('Brak połączenia z Internetem.', { exact: true });
+      await title.waitFor(WAIT);
+      expect(await test(page, 'back')).toBe('handled');
+      expect(await title.isVisible()).toBe(true);
+      expect(await test(page, 'exits')).toBe(0);
+    });
+  });
+});
