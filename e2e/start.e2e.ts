@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, SIZES, stackInfo, withPage } from './browser';
+import type { Fault } from '../test-backend/backend';
+import { backendControl, launchBrowser, SIZES, stackInfo, withPage } from './browser';
 
 const KEPT = path.resolve(__dirname, 'artifacts/start');
 
@@ -9,15 +10,6 @@ const KEPT = path.resolve(__dirname, 'artifacts/start');
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
-}
-
-async function control(action: string, body: unknown): Promise<void> {
-  const response = await fetch(`${stackInfo().backendOrigin}/__control/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${action}: HTTP ${response.status}`);
 }
 
 interface LogLine {
@@ -95,7 +87,7 @@ describe('the start of the app in the browser', () => {
     browser = await launchBrowser();
   });
   afterAll(() => browser?.close());
-  afterEach(() => control('reset', {}));
+  afterEach(() => backendControl().reset());
 
   describe.each(SIZES)('on a %s', (name, size) => {
     it('shows the splash picture, then the home route about a second after the configuration has loaded', async () => {
@@ -107,7 +99,12 @@ describe('the start of the app in the browser', () => {
         await page.goto(stackInfo().appUrl);
         const picture = page.getByTestId('splash-picture');
         await picture.waitFor({ timeout: 20000 });
-        const box = await picture.boundingBox();
+        // The views on the way home each draw the picture anew: measure the one that stays put.
+        let box = await picture.boundingBox().catch(() => null);
+        for (const deadline = Date.now() + 10000; !box && Date.now() < deadline; ) {
+          await page.waitForTimeout(20);
+          box = await picture.boundingBox().catch(() => null);
+        }
         expect(box?.width).toBeCloseTo(size.width, -1);
         expect(box?.height).toBeCloseTo(size.height, -1);
         // The picture as drawn: its view shows the loaded image as its background.
@@ -159,11 +156,11 @@ describe('the start of the app in the browser', () => {
       ],
     ])('with %s shows its dialog; once the backend answers, its button reaches home', async (_case, fault, title, shot) => {
       await withPage(browser, `${shot}-${name}`, size, async (page) => {
-        await control('fault', fault);
+        await backendControl().fault(fault as Fault);
         await page.goto(stackInfo().appUrl);
         await dialogShown(page, title);
         await keep(page, `dialog-${shot}-${name}`);
-        await control('reset', {});
+        await backendControl().reset();
         await page.getByText('PONÓW').click();
         await home(page);
       });

@@ -111,8 +111,13 @@ export class Backend {
     await listen(server, full.port, '127.0.0.1');
     backend.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      // The same port on the second address when it is free, else any.
-      const foreign = http.createServer(serve);
+      // The same port on the second address when it is free, else any. Its requests carry the header
+      // "x-foreign-host" (as those through `startForeignHost` do): the record shows what a host off
+      // the allow-list was sent, and its content pages answer without credentials, as a stranger's would.
+      const foreign = http.createServer((req, res) => {
+        req.headers[FOREIGN_HOST_HEADER] = String(req.headers.host ?? FOREIGN_HOST);
+        serve(req, res);
+      });
       await listen(foreign, backend.port, FOREIGN_HOST).catch(() => listen(foreign, 0, FOREIGN_HOST));
       backend.foreignServer = foreign;
       backend.foreignOrigin = `http://${FOREIGN_HOST}:${(foreign.address() as AddressInfo).port}`;
@@ -321,6 +326,8 @@ export class Backend {
 
 /** A loopback address that answers on Linux and is not on the app's content-host allow-list. */
 export const FOREIGN_HOST = '127.0.0.2';
+/** The header that marks a request which reached the backend through the foreign host. */
+export const FOREIGN_HOST_HEADER = 'x-foreign-host';
 
 function listen(server: http.Server, port: number, host: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {

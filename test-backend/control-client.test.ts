@@ -171,15 +171,17 @@ describe('backend controls over HTTP', () => {
     expect(Math.abs(Date.now() / 1000 - (await time()))).toBeLessThan(5);
   });
 
-  it('serves the same pages on 127.0.0.2, a host off the allow-list', async () => {
+  it('serves the same pages on 127.0.0.2, a host off the allow-list, to anyone, and marks what it was sent', async () => {
     const { foreignOrigin } = await control.info();
     expect(new URL(foreignOrigin).hostname).toBe('127.0.0.2');
-    const auth = `Basic ${Buffer.from('sunreef:local-test-password').toString('base64')}`;
-    const res = await fetch(`${foreignOrigin}/pages/article/1003-1`, { headers: { authorization: auth } });
-    expect(res.status).toBe(200);
-    expect((await fetch(`${foreignOrigin}/pages/article/1003-1`)).status).toBe(401);
-    const recorded = await control.requests();
-    expect(recorded.map((r) => r.headers.host)).toEqual([new URL(foreignOrigin).host, new URL(foreignOrigin).host]);
+    const page = await fetch(`${foreignOrigin}/pages/article/1003-1`, { headers: { authorization: 'Basic c2VjcmV0' } });
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('1003-1');
+    // The same page of our own host still asks for the credentials.
+    expect((await fetch(`${backend.origin}/pages/article/1003-1`)).status).toBe(401);
+    const [foreign, own] = await control.requests();
+    expect(foreign.headers).toMatchObject({ host: new URL(foreignOrigin).host, 'x-foreign-host': new URL(foreignOrigin).host, authorization: 'Basic c2VjcmV0' });
+    expect(own.headers['x-foreign-host']).toBeUndefined();
   });
 
   it('restarts the real-time server on the same ports: a client is dropped and can connect again', async () => {

@@ -1,11 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { FOREIGN_HOST, FOREIGN_HOST_HEADER } from './backend';
 
-/** The loopback address that is not on the content-host allow-list. */
-export const FOREIGN_HOST = '127.0.0.2';
+export { FOREIGN_HOST };
 
 /**
- * A second loopback host in front of the backend: every request to it is passed to the backend
+ * A second loopback host in front of a backend given by its origin (every `Backend` also listens on
+ * 127.0.0.2 itself: `backend.foreignOrigin`): every request to it is passed to the backend
  * unchanged but for the header "x-foreign-host", so the backend's record shows what a host outside
  * the allow-list was sent (credentials, cookies).
  */
@@ -18,7 +19,7 @@ export async function startForeignHost(backendOrigin: string): Promise<{ origin:
         port: target.port,
         method: req.method,
         path: req.url,
-        headers: { ...req.headers, 'x-foreign-host': String(req.headers.host ?? FOREIGN_HOST) },
+        headers: { ...req.headers, [FOREIGN_HOST_HEADER]: String(req.headers.host ?? FOREIGN_HOST) },
       },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);

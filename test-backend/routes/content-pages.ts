@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Backend } from '../backend';
+import { FOREIGN_HOST_HEADER, type Backend } from '../backend';
 import { CDN_CUSTOMER } from './cdn';
 
 // The content web pages behind basic authorization and the video CDN's player configuration script.
@@ -9,7 +9,8 @@ import { CDN_CUSTOMER } from './cdn';
 //   whose one source is "/media/<slug>.mp4"); an earlier "window.preplay" in a comment holds a stale
 //   object. Any other kind is a plain article page.
 // "GET /pages/:name": a plain page (privacy policy, shop, regulations).
-// Both need the content credentials: without them, 401 with a basic-auth challenge.
+// Both need the content credentials: without them, 401 with a basic-auth challenge; through the
+//   foreign host (header "x-foreign-host") they answer without, as a stranger's page would.
 // "GET /config.js?customer=<customer>": the player configuration script of the customer
 //   "marevistamedia": its JSON sits in a quoted, escaped text, as the CDN's does; other customers 404.
 
@@ -53,6 +54,8 @@ export function videoPlayerData(origin: string, slug: string): Record<string, un
 }
 
 function authorized(req: IncomingMessage, backend: Backend): boolean {
+  // The foreign host is not ours: it serves its pages to anyone.
+  if (req.headers[FOREIGN_HOST_HEADER]) return true;
   const header = req.headers.authorization ?? '';
   const expected = Buffer.from(`${backend.options.basicAuthUser}:${backend.options.basicAuthPassword}`, 'utf8').toString('base64');
   return header === `Basic ${expected}`;
