@@ -1,4 +1,5 @@
-import { ConnectivityListeners, type Connectivity, type ConnectivityListener, type ConnectivityResult } from './index';
+import { Listeners } from '../listeners';
+import { type Connectivity, type ConnectivityListener, type ConnectivityResult } from './index';
 
 interface BrowserWindow {
   navigator: { onLine: boolean };
@@ -12,7 +13,7 @@ interface BrowserWindow {
  * reading (the test controls).
  */
 export class BrowserConnectivity implements Connectivity {
-  private readonly listeners = new ConnectivityListeners();
+  private readonly listeners = new Listeners<ConnectivityResult>('connectivity');
   private forced: boolean | null = null;
   private last: ConnectivityResult;
   private readonly onEvent = () => this.report();

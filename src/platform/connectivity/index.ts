@@ -1,3 +1,5 @@
+import { Listeners } from '../listeners';
+
 /** The kind of connection the device has; `none` without any. */
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
 
@@ -16,34 +18,6 @@ export interface Connectivity {
   onConnectivityChanged(listener: ConnectivityListener): () => void;
 }
 
-/** The listeners of one monitor; a throwing listener does not stop the others. */
-export class ConnectivityListeners {
-  private readonly listeners = new Set<ConnectivityListener>();
-
-  get size(): number {
-    return this.listeners.size;
-  }
-
-  add(listener: ConnectivityListener): () => void {
-    // Each subscription is its own entry, so the same function may listen twice and cancel once.
-    const entry: ConnectivityListener = (result) => listener(result);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  emit(result: ConnectivityResult): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(result);
-      } catch (error) {
-        console.log(`connectivity listener failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
-  }
-}
-
 /**
  * A connection given by a test or the Node target: set `result` (with `change` to report it), or
  * `failure` to make the check fail.
@@ -51,7 +25,7 @@ export class ConnectivityListeners {
 export class FixedConnectivity implements Connectivity {
   checks = 0;
   failure?: Error;
-  private readonly listeners = new ConnectivityListeners();
+  private readonly listeners = new Listeners<ConnectivityResult>('connectivity');
   constructor(public result: ConnectivityResult = 'wifi') {}
 
   async checkConnectivity(): Promise<ConnectivityResult> {

@@ -1,5 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { ConnectivityListeners, type Connectivity, type ConnectivityListener, type ConnectivityResult } from './index';
+import { Listeners } from '../listeners';
+import { type Connectivity, type ConnectivityListener, type ConnectivityResult } from './index';
 
 let configured = false;
 
@@ -21,7 +22,7 @@ export function resultOf(state: NetInfoState): ConnectivityResult {
 
 /** The device's connection as the system reports it (NetInfo); no reachability probes are sent. */
 export class NetInfoConnectivity implements Connectivity {
-  private readonly listeners = new ConnectivityListeners();
+  private readonly listeners = new Listeners<ConnectivityResult>('connectivity');
   private stopSystem: (() => void) | null = null;
   private last: ConnectivityResult | null = null;
 

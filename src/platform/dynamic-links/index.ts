@@ -1,3 +1,5 @@
+import { Listeners } from '../listeners';
+
 /** What a share link carries besides its target: the app to open it with and its preview card. */
 export interface DynamicLinkParameters {
   /** The link domain the short link lives under. */
@@ -56,7 +58,7 @@ export function longLinkOf(url: string, prefix: string): string | null {
 export class InProcessDynamicLinks implements DynamicLinks {
   /** Set to make `getInitialLink` fail. */
   initialLinkFailure?: Error;
-  private readonly listeners = new Set<DynamicLinkListener>();
+  private readonly listeners = new Listeners<string>('dynamic links');
 
   /** `initialLink`: the link the app was started with. */
   constructor(public initialLink: string | null = null) {}
@@ -67,24 +69,12 @@ export class InProcessDynamicLinks implements DynamicLinks {
   }
 
   onLink(listener: DynamicLinkListener): () => void {
-    const entry: DynamicLinkListener = (link) => listener(link);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.add(listener);
   }
 
   /** A link opened while the app runs: every listener hears it; gives how many did. */
   open(link: string): number {
-    const listeners = [...this.listeners];
-    for (const listener of listeners) {
-      try {
-        listener(link);
-      } catch (error) {
-        console.log(`dynamic link listener failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
-    return listeners.length;
+    return this.listeners.emit(link);
   }
 
   async buildShortLink(p: DynamicLinkParameters): Promise<string> {

@@ -1,3 +1,5 @@
+import { Listeners } from '../listeners';
+
 /** A listener of one event channel's texts. */
 export type EventListener = (event: string) => void;
 
@@ -18,7 +20,7 @@ export interface EventChannels {
  * listeners of the channel of that name at the moment; nothing is kept for later listeners.
  */
 export class InProcessEventChannels implements EventChannels {
-  private readonly listeners = new Map<string, Set<EventListener>>();
+  private readonly listeners = new Map<string, Listeners<string>>();
   /** Every text sent, by channel, in order (tests and the test controls read it). */
   readonly sent: { channel: string; event: string }[] = [];
 
@@ -26,13 +28,9 @@ export class InProcessEventChannels implements EventChannels {
     return {
       name,
       receiveBroadcastStream: (listener) => {
-        const entry: EventListener = (event) => listener(event);
-        let set = this.listeners.get(name);
-        if (!set) this.listeners.set(name, (set = new Set()));
-        set.add(entry);
-        return () => {
-          set.delete(entry);
-        };
+        let listeners = this.listeners.get(name);
+        if (!listeners) this.listeners.set(name, (listeners = new Listeners<string>(`event channel ${name}`)));
+        return listeners.add(listener);
       },
     };
   }
@@ -40,15 +38,7 @@ export class InProcessEventChannels implements EventChannels {
   /** Sends a text on the named channel; gives the number of listeners that heard it. */
   send(name: string, event: string): number {
     this.sent.push({ channel: name, event });
-    const set = [...(this.listeners.get(name) ?? [])];
-    for (const listener of set) {
-      try {
-        listener(event);
-      } catch (error) {
-        console.log(`event channel ${name}: a listener failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
-    return set.length;
+    return this.listeners.get(name)?.emit(event) ?? 0;
   }
 
   listenerCount(name: string): number {
