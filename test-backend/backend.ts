@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { BackendControl } from './control-client';
 import { startNatsServer, type NatsServer } from './nats';
 import { routeModules } from './routes';
 
@@ -130,6 +131,11 @@ export class Backend {
       throw e;
     }
     return backend;
+  }
+
+  /** The control API over HTTP with one typed method per route, as a test in another process uses it. */
+  get controls(): BackendControl {
+    return new BackendControl(this.origin);
   }
 
   get port(): number {

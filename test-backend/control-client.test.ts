@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { MARKETING_REGULATION_ID, TERMS_REGULATION_ID } from './fixtures/regulations';
 import { Backend } from './backend';
-import { BackendControl } from './control-client';
+import type { BackendControl } from './control-client';
 import { DEMO_USER } from './routes/accounts';
 import config from '../assets/json/config.json';
 
@@ -12,7 +12,7 @@ describe('backend controls over HTTP', () => {
   let control: BackendControl;
   beforeAll(async () => {
     backend = await Backend.start();
-    control = new BackendControl(backend.origin);
+    control = backend.controls;
   });
   afterAll(() => backend.stop());
   beforeEach(() => control.reset());
