@@ -11,6 +11,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,test-backend,scripts,bench}/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/jest.logs-after-env.ts'],
     },
     {
       ...shared,
@@ -18,7 +19,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.ui-setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.ui-after-env.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.ui-after-env.js', '<rootDir>/jest.logs-after-env.ts'],
     },
   ],
 };

@@ -150,7 +150,7 @@ describe('the start of the app in the browser', () => {
       ['an unreachable backend', { match: 'getConfiguration', destroy: true, times: 1000 }, 'Próba nie powiodła się', 'retry'],
       [
         'a refused session',
-        { match: 'getConfiguration', status: 200, contentType: 'application/json', body: JSON.stringify({ jsonrpc: '2.0', id: 1, error: { code: 888, message: 'session' } }), times: 1000 },
+        { match: 'getConfiguration', rpcError: { code: 888, message: 'session' }, times: 1000 },
         'Informacja',
         'session',
       ],

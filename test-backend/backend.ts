@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { BackendControl } from './control-client';
 import { startNatsServer, type NatsServer } from './nats';
 import { routeModules } from './routes';
+import { collectTestSecrets } from './secrets';
 
 /** A JSON-RPC error answered at status 200. */
 export class RpcFault extends Error {
@@ -48,6 +49,16 @@ export interface Fault {
   delayMs?: number;
   /** Drop the connection without an answer. */
   destroy?: boolean;
+  /** Never answer: the request stays open until the client gives up (see `hangingRequests`). */
+  hang?: boolean;
+  /** A JSON-RPC answer at status 200 carrying the request's own id, with this result. */
+  rpcResult?: unknown;
+  /** A JSON-RPC answer at status 200 carrying the request's own id, with this error. */
+  rpcError?: { code: number; message: string; data?: unknown };
+  /** The body as raw bytes, Base64 (for compressed or binary bodies). */
+  bodyBase64?: string;
+  /** Further answer headers (a redirect's location, a content encoding, …). */
+  headers?: Record<string, string>;
   /** How many requests it applies to (default 1). */
   times?: number;
 }
@@ -85,6 +96,7 @@ export class Backend {
    */
   foreignOrigin = '';
   private foreignServer?: http.Server;
+  private readonly hanging = new Set<IncomingMessage>();
 
   private constructor(
     private readonly server: http.Server,
@@ -171,6 +183,11 @@ export class Backend {
     return this.state.get(key) as T;
   }
 
+  /** Requests held open by a "hang" fault whose client has not closed the connection yet. */
+  get hangingRequests(): number {
+    return this.hanging.size;
+  }
+
   addFault(fault: Fault): void {
     this.faults.push({ times: 1, ...fault });
   }
@@ -240,15 +257,36 @@ export class Backend {
         rpc = undefined;
       }
     }
+    collectTestSecrets(rpc?.params);
     const fault = this.takeFault(url.pathname, typeof rpc?.method === 'string' ? rpc.method : undefined);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault?.destroy) {
       req.socket.destroy();
       return;
     }
-    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-      res.writeHead(fault.status ?? 200, { 'content-type': fault.contentType ?? 'application/json; charset=utf-8' });
-      res.end(fault.body ?? '');
+    if (fault?.hang) {
+      this.hanging.add(req);
+      req.socket.once('close', () => this.hanging.delete(req));
+      return;
+    }
+    collectTestSecrets(fault?.rpcResult);
+    if (fault && (fault.rpcResult !== undefined || fault.rpcError !== undefined)) {
+      const member = fault.rpcError !== undefined ? { error: fault.rpcError } : { result: fault.rpcResult };
+      const text = JSON.stringify({ jsonrpc: '2.0', id: rpc?.id ?? null, ...member });
+      res.writeHead(fault.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...fault.headers });
+      res.end(text);
+      return;
+    }
+    if (fault?.body !== undefined && fault.body.length < 1_000_000) {
+      try {
+        collectTestSecrets(JSON.parse(fault.body));
+      } catch {
+        // not JSON: nothing to collect
+      }
+    }
+    if (fault && (fault.status !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined)) {
+      res.writeHead(fault.status ?? 200, { 'content-type': fault.contentType ?? 'application/json; charset=utf-8', ...fault.headers });
+      res.end(fault.bodyBase64 !== undefined ? Buffer.from(fault.bodyBase64, 'base64') : (fault.body ?? ''));
       return;
     }
 
@@ -281,6 +319,7 @@ export class Backend {
         params: rpc.params,
         headers: req.headers,
       });
+      collectTestSecrets(result);
       sendJson(res, 200, { jsonrpc: '2.0', id: rpc.id ?? null, result });
     } catch (e) {
       if (!(e instanceof RpcFault)) throw e;

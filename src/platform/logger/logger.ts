@@ -1,4 +1,28 @@
-import { redactText } from './redact';
+import { MASK, redactText } from './redact';
+
+/** The longest log line printed, in characters; a longer one is cut, and the cut is said. */
+export const LOG_LINE_LIMIT = 65_536;
+/** The most secret values kept (the latest ones); each at most this long. */
+const MAX_SECRETS = 256;
+const MAX_SECRET_LENGTH = 1024;
+
+/**
+ * `text` cut to `limit` characters, with a note of what was cut; a known secret split by the cut loses
+ * its visible beginning too.
+ */
+function cutLine(text: string, limit: number, secrets: readonly string[]): string {
+  if (text.length <= limit) return text;
+  let head = text.slice(0, limit);
+  for (const secret of secrets) {
+    for (let k = Math.min(secret.length - 1, head.length); k >= 3; k--) {
+      if (head.endsWith(secret.slice(0, k))) {
+        head = head.slice(0, head.length - k) + MASK;
+        break;
+      }
+    }
+  }
+  return `${head}… [${text.length - limit} characters cut]`;
+}
 
 export enum Level {
   ALL = 0,
@@ -28,26 +52,45 @@ export const consoleSink: LogSink = (record) => {
 };
 
 /**
- * Process-wide logging: a root level, one sink, and known secrets (such as configured passwords)
- * that are masked wherever they appear.
+ * Process-wide logging: a root level, one sink, and known secrets (configured passwords, the user's
+ * password, session keys and tokens) that are masked wherever they appear.
  */
 class LogHub {
   level: Level = Level.ALL;
   sink: LogSink = consoleSink;
+  /** Characters per line; longer lines are cut before they are redacted and printed. */
+  lineLimit = LOG_LINE_LIMIT;
   private secrets: string[] = [];
+  private readonly taps: LogSink[] = [];
 
   /** Values that must never be printed, whatever key they hide under. */
   addSecret(value: string | undefined | null): void {
-    if (value && value.length >= 4 && !this.secrets.includes(value)) this.secrets.push(value);
+    if (!value || value.length < 4 || value.length > MAX_SECRET_LENGTH) return;
+    const index = this.secrets.indexOf(value);
+    if (index >= 0) this.secrets.splice(index, 1);
+    this.secrets.push(value);
+    if (this.secrets.length > MAX_SECRETS) this.secrets.shift();
   }
 
+  /** Redacts one line (cut to the line limit first): the only place log text is redacted. */
   clean(text: string): string {
-    return redactText(text, this.secrets);
+    return redactText(cutLine(text, this.lineLimit, this.secrets), this.secrets);
+  }
+
+  /** Sees every printed record after the sink (test set-ups check the lines with it). */
+  tap(observer: LogSink): () => void {
+    this.taps.push(observer);
+    return () => {
+      const index = this.taps.indexOf(observer);
+      if (index >= 0) this.taps.splice(index, 1);
+    };
   }
 
   emit(level: Level, loggerName: string, message: string): void {
     if (level < this.level) return;
-    this.sink({ level, loggerName, message: this.clean(message), time: Date.now() });
+    const record = { level, loggerName, message: this.clean(message), time: Date.now() };
+    this.sink(record);
+    for (const observer of this.taps) observer(record);
   }
 }
 

@@ -25,16 +25,26 @@ const SECRET_KEYS = new Set([
   'auth_token_nats',
 ]);
 
+const SECRET_HEADERS = ['authorization', 'proxy-authorization', 'cookie', 'set-cookie'];
+
 /** True for object keys and header names whose values are secrets. */
 export function isSecretKey(name: string): boolean {
   const lower = name.toLowerCase();
   return lower.includes('password') || SECRET_KEYS.has(lower);
 }
 
-/** A deep copy of a JSON-like value with every secret value masked, nested ones included. */
+/**
+ * A deep copy of a JSON-like value with every secret value masked, nested ones included; arrays in the
+ * key/value-list form (["key", "value", …]) have the value after each secret key masked too.
+ */
 export function redactValue(value: unknown, depth = 0): unknown {
   if (depth > 64 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  if (Array.isArray(value)) {
+    return value.map((v, i) => {
+      const name = i % 2 === 1 ? value[i - 1] : undefined;
+      return typeof name === 'string' && isSecretKey(name) && v !== null && v !== undefined ? MASK : redactValue(v, depth + 1);
+    });
+  }
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     out[k] = isSecretKey(k) && v !== null && v !== undefined ? MASK : redactValue(v, depth + 1);
@@ -49,35 +59,198 @@ export function redactHeaders(headers: Record<string, string>): Record<string, s
   return out;
 }
 
-// "secretKey": "value" / "secretKey": 123 inside JSON text that may be partial or embedded in a sentence.
-const JSON_MEMBER = /"([A-Za-z0-9_-]+)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false)/g;
-// key=value in query strings and form bodies.
-const QUERY_MEMBER = /([?&;\s]|^)([A-Za-z0-9_-]+)=([^&\s"']*)/g;
-// Header lines such as `-H 'Authorization: Basic abc'` or `Authorization: Bearer x`.
-const HEADER_LINE = /\b(authorization|proxy-authorization|cookie|set-cookie)\s*:\s*[^'"\r\n]*/gi;
-// Credentials in a URL: scheme://user:password@host.
-const URL_CREDENTIALS = /([a-z][a-z0-9+.-]*:\/\/)([^/\s:@]+):([^/\s@]+)@/gi;
+// Character codes the scanner looks at.
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COLON = 58;
+const COMMA = 44;
+const EQUALS = 61;
+const SLASH = 47;
+const AT = 64;
+
+/** The longest member or parameter name looked at (escapes included); longer names are no secret ones. */
+const MAX_NAME = 256;
 
 /**
- * Masks secrets in free text: JSON members, query parameters, auth headers and URL credentials.
- * Whole JSON documents are parsed and redacted structurally, so nested secrets are caught too.
+ * Where a secret can show: a word that every secret name holds, an escape in a name, or URL credentials
+ * (user and password between "://" and "@": classes that cannot overlap, so a match attempt starts only
+ * at "://" and ends at the next "/", white space or "@"). Linear in the length of the text.
+ */
+const CANDIDATE = /password|key|token|code|secret|authorization|cookie|\\u[0-9a-fA-F]{4}|:\/\/[^/\s:@]+:[^/\s@]+@/gi;
+
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12 || c === 11;
+const isNameChar = (c: number) =>
+  (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 45;
+const isWordChar = (c: number) =>
+  (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95;
+const isHex = (c: number) => (c >= 48 && c <= 57) || (c >= 97 && c <= 102) || (c >= 65 && c <= 70);
+
+/**
+ * Masks secrets in free text in time linear in its length: JSON members (nested or partial JSON alike,
+ * names written with escapes too), the key/value-list form, query parameters, auth headers, URL
+ * credentials, and the known secret values (also as they are written inside JSON strings).
  */
 export function redactText(text: string, extraSecrets: readonly string[] = []): string {
-  let out = text;
-  const trimmed = out.trim();
-  if ((trimmed.startsWith('{') || trimmed.startsWith('[')) && trimmed.length < 5_000_000) {
-    try {
-      out = JSON.stringify(redactValue(JSON.parse(trimmed)));
-    } catch {
-      // not a whole JSON document: the patterns below still apply
+  const t = text;
+  const n = t.length;
+  const out: string[] = [];
+  let copied = 0;
+  const replace = (from: number, to: number, replacement: string) => {
+    out.push(t.slice(copied, from), replacement);
+    copied = to;
+  };
+  const skipSpace = (p: number) => {
+    while (p < n && isSpace(t.charCodeAt(p))) p++;
+    return p;
+  };
+  const isEscape = (p: number) => t.charCodeAt(p) === BACKSLASH && t.charCodeAt(p + 1) === 117 && p + 5 < n &&
+    isHex(t.charCodeAt(p + 2)) && isHex(t.charCodeAt(p + 3)) && isHex(t.charCodeAt(p + 4)) && isHex(t.charCodeAt(p + 5));
+
+  // The end of the JSON value at v (a string, number, flag, object or array; unterminated: the end of
+  // the text); v itself when no value to mask starts there (null included).
+  const valueEnd = (v: number): number => {
+    const c = t.charCodeAt(v);
+    if (c === QUOTE) {
+      for (let p = v + 1; p < n; p++) {
+        const d = t.charCodeAt(p);
+        if (d === BACKSLASH) p++;
+        else if (d === QUOTE) return p + 1;
+      }
+      return n;
     }
+    if (c === 45 || (c >= 48 && c <= 57)) {
+      let p = v + 1;
+      for (; p < n; p++) {
+        const d = t.charCodeAt(p);
+        if (!((d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45)) break;
+      }
+      return p;
+    }
+    if (t.startsWith('true', v)) return v + 4;
+    if (t.startsWith('false', v)) return v + 5;
+    if (c === 123 || c === 91) {
+      let depth = 0;
+      for (let p = v; p < n; p++) {
+        const d = t.charCodeAt(p);
+        if (d === QUOTE) {
+          for (p++; p < n; p++) {
+            const e = t.charCodeAt(p);
+            if (e === BACKSLASH) p++;
+            else if (e === QUOTE) break;
+          }
+        } else if (d === 123 || d === 91) depth++;
+        else if ((d === 125 || d === 93) && --depth === 0) return p + 1;
+      }
+      return n;
+    }
+    return v;
+  };
+
+  // scheme://user:password@host with "://" at i: the end of the masked password, or -1.
+  const urlCredentials = (i: number): number => {
+    if (i === 0 || !isNameChar(t.charCodeAt(i - 1))) return -1;
+    let p = i + 3;
+    for (; p < n; p++) {
+      const d = t.charCodeAt(p);
+      if (d === SLASH || d === COLON || d === AT || isSpace(d)) break;
+    }
+    if (p === i + 3 || t.charCodeAt(p) !== COLON) return -1;
+    const passStart = p + 1;
+    let q = passStart;
+    for (; q < n; q++) {
+      const d = t.charCodeAt(q);
+      if (d === SLASH || d === AT || isSpace(d)) break;
+    }
+    if (q === passStart || t.charCodeAt(q) !== AT) return -1;
+    replace(passStart, q, MASK);
+    return q;
+  };
+
+  // The name around a candidate word at h, [s, e); masks the value it names. Returns where to go on.
+  const name = (h: number): number => {
+    let s = h;
+    while (s > copied && h - s < MAX_NAME && isNameChar(t.charCodeAt(s - 1))) s--;
+    let e = h;
+    let escaped = false;
+    while (e < n) {
+      if (isNameChar(t.charCodeAt(e))) e++;
+      else if (isEscape(e)) {
+        escaped = true;
+        e += 6;
+      } else break;
+    }
+    if (e - s > MAX_NAME || (s > copied && isNameChar(t.charCodeAt(s - 1)))) return e;
+    const raw = t.slice(s, e);
+    const key = escaped ? raw.replace(/\\u([0-9a-fA-F]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))) : raw;
+    const before = s === 0 ? -1 : t.charCodeAt(s - 1);
+    const after = t.charCodeAt(e);
+    if (before === QUOTE && after === QUOTE) {
+      // a JSON member name, or a name in the key/value-list form
+      const sep = skipSpace(e + 1);
+      const c = t.charCodeAt(sep);
+      if ((c === COLON || c === COMMA) && isSecretKey(key)) {
+        const v = skipSpace(sep + 1);
+        const end = valueEnd(v);
+        if (end > v) {
+          replace(v, end, `"${MASK}"`);
+          return end;
+        }
+      }
+      return e + 1;
+    }
+    if (after === EQUALS && (before === -1 || before === 63 || before === 38 || before === 59 || isSpace(before))) {
+      if (!isSecretKey(key)) return e;
+      let end = e + 1;
+      for (; end < n; end++) {
+        const d = t.charCodeAt(end);
+        if (d === 38 || d === QUOTE || d === 39 || isSpace(d)) break;
+      }
+      replace(e + 1, end, MASK);
+      return end;
+    }
+    // Header lines such as `-H 'Authorization: Basic abc'` or `Cookie: a=b`
+    let colon = e;
+    while (colon < n && colon - e < 16 && (t.charCodeAt(colon) === 32 || t.charCodeAt(colon) === 9)) colon++;
+    if (t.charCodeAt(colon) === COLON && !isWordChar(before)) {
+      const word = key.toLowerCase();
+      const secret = SECRET_HEADERS.some((hd) => word.endsWith(hd) && (word.length === hd.length || word[word.length - hd.length - 1] === '-'));
+      if (secret) {
+        const v = skipSpace(colon + 1);
+        let end = v;
+        for (; end < n; end++) {
+          const d = t.charCodeAt(end);
+          if (d === QUOTE || d === 39 || d === 10 || d === 13) break;
+        }
+        replace(v, end, MASK);
+        return end;
+      }
+    }
+    return e;
+  };
+
+  const candidates = new RegExp(CANDIDATE.source, 'gi');
+  for (let m = candidates.exec(t); m !== null; m = candidates.exec(t)) {
+    const h = m.index;
+    if (h < copied) {
+      candidates.lastIndex = copied;
+      continue;
+    }
+    let next: number;
+    if (m[0].startsWith('://')) {
+      const end = urlCredentials(h);
+      next = end < 0 ? h + 3 : end;
+    } else {
+      next = name(h);
+    }
+    candidates.lastIndex = Math.max(next, h + 1);
   }
-  out = out.replace(JSON_MEMBER, (m, k: string) => (isSecretKey(k) ? `"${k}":"${MASK}"` : m));
-  out = out.replace(QUERY_MEMBER, (m, pre: string, k: string) => (isSecretKey(k) ? `${pre}${k}=${MASK}` : m));
-  out = out.replace(HEADER_LINE, (_m, name: string) => `${name}: ${MASK}`);
-  out = out.replace(URL_CREDENTIALS, (_m, scheme: string, user: string) => `${scheme}${user}:${MASK}@`);
+  out.push(t.slice(copied));
+  let result = out.join('');
   for (const secret of extraSecrets) {
-    if (secret.length >= 4) out = out.split(secret).join(MASK);
+    if (secret.length < 4) continue;
+    if (result.includes(secret)) result = result.split(secret).join(MASK);
+    const escaped = JSON.stringify(secret).slice(1, -1);
+    if (escaped !== secret && result.includes(escaped)) result = result.split(escaped).join(MASK);
   }
-  return out;
+  return result;
 }

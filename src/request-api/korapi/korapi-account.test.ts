@@ -176,7 +176,7 @@ describe('KorApi account calls against the local backend', () => {
     it('keeps the stored regulations when the answer is an empty list, and everything when it fails', async () => {
       await api.getClientIdAndAllRules();
       const kept = api.regulations;
-      h.backend.addFault({ match: 'getAllRules', body: '{"jsonrpc":"2.0","id":1,"result":[]}' });
+      h.backend.addFault({ match: 'getAllRules', rpcResult: [] });
       await api.getClientIdAndAllRules();
       expect(api.regulations).toEqual(kept);
       h.backend.addFault({ match: 'getAllRules', status: 500, body: '' });
@@ -185,7 +185,7 @@ describe('KorApi account calls against the local backend', () => {
     });
 
     it('has no regulations after an empty answer with nothing stored', async () => {
-      h.backend.addFault({ match: 'getAllRules', body: '{"jsonrpc":"2.0","id":1,"result":[]}' });
+      h.backend.addFault({ match: 'getAllRules', rpcResult: [] });
       await api.getClientIdAndAllRules();
       expect(api.regulations).toEqual([]);
     });
@@ -201,12 +201,13 @@ describe('KorApi account calls against the local backend', () => {
     });
   });
 
-  it('fails before sending when the service map lacks the method', () => {
+  it('gives code 0 before sending when the service map lacks the method', async () => {
     createUser(h.backend, 'x@sunreef.local', 'Haslo-12345');
     const json = JSON.parse(api._configuration.toJson());
     delete json.services.auth.register;
     api._configuration = Configuration.fromJson(JSON.stringify(json));
-    expect(() => api.register('x@sunreef.local', 'Haslo-12345')).toThrow(/auth\.register/);
+    expect((await api.register('x@sunreef.local', 'Haslo-12345')).error).toMatchObject({ code: 0, message: 'Próba nie powiodła się' });
+    expect(h.lines.some((l) => /^TAG register .*auth\.register/.test(l))).toBe(true);
     expect(h.backend.requests).toEqual([]);
   });
 });

@@ -37,7 +37,8 @@ describe('KorApi start-up against the local backend', () => {
   it.each([
     ['23 hours 59 minutes', 86_340, []],
     ['exactly 24 hours', 86_400, ['getConfiguration', 'getSubCategoriesWithFlatNavigation', 'getSubCategoriesWithFlatNavigation']],
-    ['minus one hour (a time in the future)', -3600, []],
+    // a time in the future cannot date the cache: it counts as old
+    ['minus one hour (a time in the future)', -3600, ['getConfiguration', 'getSubCategoriesWithFlatNavigation', 'getSubCategoriesWithFlatNavigation']],
   ])('on a stored configuration whose age is %s sends %j', async (_name, age, expected) => {
     await h.api().getAllConfigs();
     const store = await h.store();
@@ -199,7 +200,7 @@ describe('KorApi start-up against the local backend', () => {
     });
 
     it('passes the backend error of a failed sub-category list on and stores no configuration', async () => {
-      h.backend.addFault({ match: 'getSubCategoriesWithFlatNavigation', body: '{"jsonrpc":"2.0","id":1,"error":{"code":4041,"message":"Nie znaleziono"}}', times: 1 });
+      h.backend.addFault({ match: 'getSubCategoriesWithFlatNavigation', rpcError: { code: 4041, message: 'Nie znaleziono' }, times: 1 });
       expect(await h.api().getAllConfigs()).toMatchObject({ code: 4041 });
       expect((await h.store()).getString(PREF_CONFIGURATION)).toBeUndefined();
     });

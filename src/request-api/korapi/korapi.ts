@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { deviceInfo } from '../../platform/device-info';
-import { print } from '../../platform/logger';
+import { logHub, print } from '../../platform/logger';
 import { hostOs } from '../../platform/native-channel';
 import { packageInfo } from '../../platform/package-info';
 import { Preferences } from '../../platform/preferences';
@@ -41,12 +41,12 @@ import {
   type VoteResponse,
 } from '../models';
 import type { Body } from '../network/services';
-import { isTransportFailure } from '../repositories/base-service-repository';
+import { failedAttempt, isTransportFailure } from '../repositories/base-service-repository';
 import { OrviaRepository } from '../repositories/orvia-repository';
 import { PrefUtils } from '../utils/pref-utils';
 import { resolveAd, resolveFallbackAd } from './ads';
 import { mapVideoPage, fetchVideoPreviews, fetchVotingTime } from './outside-services';
-import { sessionToken } from './session-token';
+import { canSign, sessionToken } from './session-token';
 import { tabValues } from './tab-values';
 
 import { PREF_CLIENT_ID, PREF_CONFIGURATION, PREF_LIST_RULE, PREF_ROOT_CATEGORY, PREF_WATCH_CATEGORY } from '../utils/preference-keys';
@@ -55,6 +55,74 @@ export { PREF_CLIENT_ID, PREF_CONFIGURATION, PREF_LIST_RULE, PREF_ROOT_CATEGORY,
 
 /** A stored configuration younger than this (seconds, from its own time) is used without the backend. */
 export const CONFIGURATION_MAX_AGE_SECONDS = 86_400;
+
+/** The most ad placements of one category that are resolved (one request each, one after another). */
+export const MAX_AD_PLACEMENTS = 20;
+
+/** Milliseconds a preference or secure-store operation of the start-up may take before it fails (retryable). */
+export const STORAGE_TIMEOUT_MS = 10_000;
+
+/** Every endpoint the app calls, by service: a configuration without one of them is not taken. */
+export const REQUIRED_ENDPOINTS: Readonly<Record<string, readonly string[]>> = {
+  auth: [
+    'login', 'getSession', 'logout', 'register', 'confirmRegistration', 'requestPasswordReset', 'resetPassword',
+    'changePassword', 'deleteUser', 'acceptRules', 'unacceptRules', 'getRulesStatus', 'getAllRules',
+  ],
+  system: ['getClientId'],
+  navigation: ['getSubCategoriesWithFlatNavigation', 'getCategoryContentWithFlatNavigation', 'getCategoryWithFlatNavigation'],
+};
+
+/** Why the app cannot work with `configuration`, or undefined when it can. */
+export function configurationFault(configuration: Configuration): string | undefined {
+  for (const [service, methods] of Object.entries(REQUIRED_ENDPOINTS)) {
+    for (const method of methods) {
+      const url = Configuration.endpoint(configuration, service, method);
+      if (url === undefined) return `no endpoint for ${service}.${method}`;
+      let protocol: string;
+      try {
+        protocol = new URL(url).protocol;
+      } catch {
+        return `the endpoint of ${service}.${method} is no URL`;
+      }
+      if (protocol !== 'https:' && protocol !== 'http:') return `the endpoint of ${service}.${method} is no HTTP URL`;
+    }
+  }
+  // The user agent goes out as a header: Latin-1 only, on one line.
+  if (/[^\t\x20-\x7e\xa0-\xff]/.test(configuration.userAgent)) return 'the user agent cannot be sent as a header';
+  return undefined;
+}
+
+class StorageTimeoutError extends Error {
+  constructor(what: string) {
+    super(`${what} did not settle within ${STORAGE_TIMEOUT_MS} ms`);
+    this.name = 'StorageTimeoutError';
+  }
+}
+
+/** `pending`, or a failure once `STORAGE_TIMEOUT_MS` have passed without it settling. */
+function settles<T>(pending: Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const cancel = platform().clock.setTimeout(() => reject(new StorageTimeoutError(what)), STORAGE_TIMEOUT_MS);
+    pending.then(
+      (value) => {
+        cancel();
+        resolve(value);
+      },
+      (error) => {
+        cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Registers the secrets of a signed-in state with the logger, so that an echo anywhere is masked. */
+function rememberSecrets(auth: Auth | undefined): void {
+  if (!auth) return;
+  logHub.addSecret(auth.session.key);
+  logHub.addSecret(auth.externalAuthToken);
+  logHub.addSecret(auth.user.accounts?.native?.passwordHash);
+}
 
 const DECIMAL = /^[+-]?\d+$/;
 
@@ -107,6 +175,33 @@ function decodeList<T>(text: string, type: TypeLike<T>): readonly T[] {
 function whenSet<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new Error(`KorApi: no ${what} yet`);
   return value;
+}
+
+/**
+ * The answer of `make`, or code 0 (a failed attempt) when the request cannot be made: no configuration
+ * yet, a missing endpoint, a session key that cannot sign. Prints "TAG <name> <error>" unless `name` is
+ * undefined.
+ */
+function guarded<T>(name: string | undefined, make: () => Promise<BaseResponse<T>>): Promise<BaseResponse<T>> {
+  try {
+    return make();
+  } catch (error) {
+    if (name !== undefined) print(`TAG ${name} ${errorText(error)}`);
+    return Promise.resolve(failedAttempt<T>());
+  }
+}
+
+/**
+ * A sign-in or session answer as the app may take it: one whose session cannot sign calls is a failed
+ * attempt (code 0), so it is neither kept nor stored and signs nobody out. Its secrets are registered.
+ */
+function usableAuthAnswer(answer: BaseResponse<Auth>): BaseResponse<Auth> {
+  const auth = answer.result;
+  if (auth === undefined) return answer;
+  rememberSecrets(auth);
+  if (canSign(auth)) return answer;
+  print('KorApi: the signed-in state is not taken: its session key is no Base64');
+  return failedAttempt<Auth>();
 }
 
 type StartAnswer =
@@ -190,35 +285,40 @@ export class KorApi {
 
   private async loadConfigs(): Promise<OrviaError | undefined> {
     await this._getRemoteConfig();
-    const store = await Preferences.getInstance();
-    const info = await packageInfo().read();
+    const store = await settles(Preferences.getInstance(), 'opening the preferences');
+    const info = await settles(packageInfo().read(), 'reading the package information');
     if (!DECIMAL.test(info.buildNumber)) throw new Error(`the build number "${info.buildNumber}" is no integer`);
     const build = Number(info.buildNumber);
     const os = hostOs() === 'android' ? 'android' : 'ios';
     this._uaData = UAData.of(ApiKey.PORTAL, build, os);
     this._uaDataRegister = UAData.of(ApiKey.PORTAL_REGISTER_TEST, build, os);
-    const id = await deviceInfo().deviceId();
+    const id = await settles(deviceInfo().deviceId(), 'reading the device id');
     this._deviceRequest = DeviceRequest.of(id, 'other');
     this.deviceId = id;
-    this.auth = await PrefUtils.getAuth(store);
+    this.auth = await settles(PrefUtils.getAuth(store), 'reading the signed-in state');
+    rememberSecrets(this.auth);
 
     const stored = await this.storedConfiguration(store);
     if (stored !== undefined) {
+      // A time in the future cannot be trusted to date the cache: such a configuration counts as old.
       const ageSeconds = platform().clock.now() / 1000 - stored.time;
-      if (ageSeconds < CONFIGURATION_MAX_AGE_SECONDS && (await this.cachedStart(store, stored))) return undefined;
+      if (ageSeconds >= 0 && ageSeconds < CONFIGURATION_MAX_AGE_SECONDS && (await this.cachedStart(store, stored))) return undefined;
     }
     return this.freshStart(store);
   }
 
-  /** The stored configuration; one that cannot be read counts as none and is removed. */
+  /** The stored configuration; one that cannot be read or lacks an endpoint counts as none and is removed. */
   private async storedConfiguration(store: Preferences): Promise<Configuration | undefined> {
     const text = store.getString(PREF_CONFIGURATION) ?? '';
     if (text === '') return undefined;
     try {
-      return Configuration.fromJson(text);
+      const configuration = Configuration.fromJson(text);
+      const fault = configurationFault(configuration);
+      if (fault !== undefined) throw new TypeError(fault);
+      return configuration;
     } catch (error) {
       reportFailure('reading the stored configuration')(error);
-      await store.remove(PREF_CONFIGURATION);
+      await settles(store.remove(PREF_CONFIGURATION), 'removing the stored configuration');
       return undefined;
     }
   }
@@ -238,7 +338,7 @@ export class KorApi {
         decoded.set(key, decodeList(text, type));
       } catch (error) {
         reportFailure(`reading ${key}`)(error);
-        await store.remove(key);
+        await settles(store.remove(key), `removing ${key}`);
         return false;
       }
     }
@@ -257,6 +357,11 @@ export class KorApi {
     const answer = await this.repository.getConfiguration(body);
     if (answer.result === undefined) return answer.error ?? OrviaError.failed();
     const configuration = answer.result;
+    const fault = configurationFault(configuration);
+    if (fault !== undefined) {
+      print(`KorApi: the configuration is not taken: ${fault}`);
+      return OrviaError.failed();
+    }
     this._configuration = configuration;
 
     const navigation = configuration.navigation;
@@ -283,7 +388,7 @@ export class KorApi {
         if (failure) return failure;
       }
     }
-    await store.setString(PREF_CONFIGURATION, configuration.toJson());
+    await settles(store.setString(PREF_CONFIGURATION, configuration.toJson()), 'storing the configuration');
     return undefined;
   }
 
@@ -295,7 +400,7 @@ export class KorApi {
     let email: string;
     let password: string;
     try {
-      [email, password] = await PrefUtils.getEmailPw();
+      [email, password] = await settles(PrefUtils.getEmailPw(), 'reading the kept credentials');
     } catch {
       return OrviaError.sessionLost();
     }
@@ -315,7 +420,7 @@ export class KorApi {
       }
       if (key !== undefined && navigation.movieCategoryId !== undefined && key === navigation.movieCategoryId) {
         this.watchSubCategories = list;
-        return store.setString(PREF_WATCH_CATEGORY, encodeList(list, SubCategory));
+        return settles(store.setString(PREF_WATCH_CATEGORY, encodeList(list, SubCategory)), 'storing the watch list');
       }
       if (this.rootSubCategories.length === 0) return this.setRoot(store, list);
     }
@@ -323,20 +428,22 @@ export class KorApi {
 
   private async setRoot(store: Preferences, list: readonly SubCategory[]): Promise<void> {
     this.rootSubCategories = list;
-    await store.setString(PREF_ROOT_CATEGORY, encodeList(list, SubCategory));
+    await settles(store.setString(PREF_ROOT_CATEGORY, encodeList(list, SubCategory)), 'storing the root list');
   }
 
   getSubCategoriesWithFlatNavigation(configuration: Configuration, id: number): Promise<BaseResponse<readonly SubCategory[]>> {
-    const url = endpointOf(configuration, 'navigation', 'getSubCategoriesWithFlatNavigation');
-    const body = this.encode('getSubCategoriesWithFlatNavigation', CommonRequest.ofSubCategories(id, this._uaData), CommonRequest);
-    return this.repository.getSubCategoriesWithFlatNavigation(url, configuration.userAgent, body);
+    return guarded('getSubCategoriesWithFlatNavigation', () => {
+      const url = endpointOf(configuration, 'navigation', 'getSubCategoriesWithFlatNavigation');
+      const body = this.encode('getSubCategoriesWithFlatNavigation', CommonRequest.ofSubCategories(id, this._uaData), CommonRequest);
+      return this.repository.getSubCategoriesWithFlatNavigation(url, configuration.userAgent, body);
+    });
   }
 
   /** Fetches and reads the remote values; a failure is printed and keeps the values not yet written. */
   async _getRemoteConfig(): Promise<void> {
     try {
       const config = remoteConfig();
-      await config.fetchAndActivate();
+      await settles(config.fetchAndActivate(), 'fetching the remote values');
       this.voteUrl = config.getString('voteUrl');
       const testVoteUrl = config.getString('test_vote_url');
       this.androidVersion = config.getString('android_version').trim();
@@ -379,10 +486,14 @@ export class KorApi {
   // ---- session and account ----
 
   login(email: string, password: string): Promise<BaseResponse<Auth>> {
-    const url = endpointOf(this._configuration, 'auth', 'login');
-    const params = CommonRequest.of(AuthRequest.of(this._deviceRequest, email, password), this._uaData);
-    const body = this.encode('login', params, CommonRequest);
-    return this.repository.login(url, this._configuration.userAgent, body).then((answer) => {
+    logHub.addSecret(password);
+    return guarded('login', () => {
+      const url = endpointOf(this._configuration, 'auth', 'login');
+      const params = CommonRequest.of(AuthRequest.of(this._deviceRequest, email, password), this._uaData);
+      const body = this.encode('login', params, CommonRequest);
+      return this.repository.login(url, this._configuration.userAgent, body);
+    }).then((received) => {
+      const answer = usableAuthAnswer(received);
       if (answer.result !== undefined) {
         this.auth = answer.result;
         PrefUtils.login(answer.result).catch(reportFailure('storing the signed-in state'));
@@ -398,10 +509,13 @@ export class KorApi {
 
   /** Refreshes the signed-in state, with the service map and user agent of `configuration`. */
   getSession(configuration: Configuration): Promise<BaseResponse<Auth>> {
-    const url = endpointOf(configuration, 'auth', 'getSession');
-    const params = CommonRequest.of(AuthRequest.ofSessionToken(sessionToken(this.auth, 'getSession')), this._uaData, this.clientId);
-    const body = this.encode('getSession', params, CommonRequest);
-    return this.repository.login(url, configuration.userAgent, body).then((answer) => {
+    return guarded('getSession', () => {
+      const url = endpointOf(configuration, 'auth', 'getSession');
+      const params = CommonRequest.of(AuthRequest.ofSessionToken(this.token('getSession')), this._uaData, this.clientId);
+      const body = this.encode('getSession', params, CommonRequest);
+      return this.repository.login(url, configuration.userAgent, body);
+    }).then((received) => {
+      const answer = usableAuthAnswer(received);
       if (answer.result !== undefined) {
         this.auth = answer.result;
         PrefUtils.login(answer.result).catch(reportFailure('storing the signed-in state'));
@@ -414,59 +528,95 @@ export class KorApi {
 
   /** Ends the session at the backend; the signed-in state is dropped before the request goes out. */
   logout(): Promise<BaseResponse<Status>> {
-    const token = sessionToken(this.auth, 'logout');
-    this.auth = undefined;
-    const params = CommonRequest.of(AuthRequest.ofSessionToken(token), this._uaData, this.clientId);
-    return this.statusCall('logout', params, CommonRequest);
+    let token: string | undefined;
+    try {
+      token = this.token('logout');
+    } catch (error) {
+      print(`TAG logout ${errorText(error)}`);
+      return Promise.resolve(failedAttempt<Status>());
+    } finally {
+      this.auth = undefined;
+    }
+    return this.statusCall('logout', () => CommonRequest.of(AuthRequest.ofSessionToken(token), this._uaData, this.clientId), CommonRequest);
   }
 
   register(email: string, password: string): Promise<BaseResponse<Status>> {
-    const params = AuthRequest.ofCaptcha(DeviceRequest.of('', 'dummy'), email, password, this._uaDataRegister);
-    return this.statusCall('register', params, AuthRequest);
+    logHub.addSecret(password);
+    return this.statusCall('register', () => AuthRequest.ofCaptcha(DeviceRequest.of('', 'dummy'), email, password, this._uaDataRegister), AuthRequest);
   }
 
   confirmRegistration(code: string): Promise<BaseResponse<Status>> {
-    return this.statusCall('confirmRegistration', CommonRequest.ofVerify(this._uaData, code), CommonRequest);
+    logHub.addSecret(code);
+    return this.statusCall('confirmRegistration', () => CommonRequest.ofVerify(this._uaData, code), CommonRequest);
   }
 
   requestPasswordReset(email: string): Promise<BaseResponse<Status>> {
-    return this.statusCall('requestPasswordReset', ResetPwRequest.of(email, this._uaData), ResetPwRequest);
+    return this.statusCall('requestPasswordReset', () => ResetPwRequest.of(email, this._uaData), ResetPwRequest);
   }
 
   resetPassword(code: string, password: string): Promise<BaseResponse<Status>> {
-    return this.statusCall('resetPassword', ResetPwRequest.ofResetPw(code, password, this._uaData), ResetPwRequest);
+    logHub.addSecret(code);
+    logHub.addSecret(password);
+    return this.statusCall('resetPassword', () => ResetPwRequest.ofResetPw(code, password, this._uaData), ResetPwRequest);
   }
 
   changePassword(oldPassword: string, newPassword: string): Promise<BaseResponse<Status>> {
-    const authData = AuthRequest.ofSessionToken(sessionToken(this.auth, 'changePassword'));
-    return this.statusCall('changePassword', ChangePwRequest.of(oldPassword, newPassword, authData, this._uaData), ChangePwRequest);
+    logHub.addSecret(oldPassword);
+    logHub.addSecret(newPassword);
+    return this.statusCall(
+      'changePassword',
+      () => ChangePwRequest.of(oldPassword, newPassword, AuthRequest.ofSessionToken(this.token('changePassword')), this._uaData),
+      ChangePwRequest,
+    );
   }
 
   deleteUser(password: string): Promise<BaseResponse<Status>> {
-    const authData = AuthRequest.ofSessionToken(sessionToken(this.auth, 'deleteUser'));
-    return this.statusCall('deleteUser', DeleteUsrRequest.of(password, authData, this._uaData), DeleteUsrRequest);
+    logHub.addSecret(password);
+    return this.statusCall(
+      'deleteUser',
+      () => DeleteUsrRequest.of(password, AuthRequest.ofSessionToken(this.token('deleteUser')), this._uaData),
+      DeleteUsrRequest,
+    );
   }
 
   acceptRules(email: string, password: string, ids: readonly number[]): Promise<BaseResponse<Status>> {
-    const params = AcceptRuleRequest.of(AuthRequest.of(this._deviceRequest, email, password), [...ids], this._uaDataRegister);
-    return this.statusCall('acceptRules', params, AcceptRuleRequest);
+    logHub.addSecret(password);
+    return this.statusCall(
+      'acceptRules',
+      () => AcceptRuleRequest.of(AuthRequest.of(this._deviceRequest, email, password), [...ids], this._uaDataRegister),
+      AcceptRuleRequest,
+    );
   }
 
   unacceptRules(email: string, password: string, ids: readonly number[]): Promise<BaseResponse<Status>> {
-    const params = AcceptRuleRequest.of(AuthRequest.of(this._deviceRequest, email, password), [...ids], this._uaData);
-    return this.statusCall('unacceptRules', params, AcceptRuleRequest);
+    logHub.addSecret(password);
+    return this.statusCall(
+      'unacceptRules',
+      () => AcceptRuleRequest.of(AuthRequest.of(this._deviceRequest, email, password), [...ids], this._uaData),
+      AcceptRuleRequest,
+    );
   }
 
   getRuleStatus(ids: readonly number[]): Promise<BaseResponse<readonly RuleStatus[]>> {
-    const url = endpointOf(this._configuration, 'auth', 'getRulesStatus');
-    const authData = AuthRequest.ofSessionToken(sessionToken(this.auth, 'getRulesStatus'));
-    const body = this.encode('getRulesStatus', AcceptRuleRequest.of(authData, [...ids], this._uaData), AcceptRuleRequest);
-    return this.repository.getRuleStatus(url, this._configuration.userAgent, body);
+    return guarded('getRuleStatus', () => {
+      const url = endpointOf(this._configuration, 'auth', 'getRulesStatus');
+      const authData = AuthRequest.ofSessionToken(this.token('getRulesStatus'));
+      const body = this.encode('getRulesStatus', AcceptRuleRequest.of(authData, [...ids], this._uaData), AcceptRuleRequest);
+      return this.repository.getRuleStatus(url, this._configuration.userAgent, body);
+    });
   }
 
-  /** The client id (asked only while unknown) and the regulations, both kept in the preferences. */
+  /** The client id (asked only while unknown) and the regulations, both kept in the preferences; never rejects. */
   async getClientIdAndAllRules(): Promise<void> {
-    const store = await Preferences.getInstance();
+    try {
+      await this.loadClientIdAndAllRules();
+    } catch (error) {
+      reportFailure('getClientIdAndAllRules')(error);
+    }
+  }
+
+  private async loadClientIdAndAllRules(): Promise<void> {
+    const store = await settles(Preferences.getInstance(), 'opening the preferences');
     const clientUrl = endpointOf(this._configuration, 'system', 'getClientId');
     const rulesUrl = endpointOf(this._configuration, 'auth', 'getAllRules');
     const userAgent = this._configuration.userAgent;
@@ -479,13 +629,13 @@ export class KorApi {
     ]);
     if (client?.result !== undefined) {
       this.clientId = client.result;
-      await store.setString(PREF_CLIENT_ID, client.result);
+      await settles(store.setString(PREF_CLIENT_ID, client.result), 'storing the client id');
     }
     const list = rules.result;
     if (list === undefined) return;
     this.regulations = list;
     if (list.length > 0) {
-      await store.setString(PREF_LIST_RULE, encodeList(list, Regulation));
+      await settles(store.setString(PREF_LIST_RULE, encodeList(list, Regulation)), 'storing the regulations');
       return;
     }
     const stored = store.getString(PREF_LIST_RULE);
@@ -502,19 +652,23 @@ export class KorApi {
 
   /** One page (10 items) of a category from `offset`, narrowed by `filters` when given. */
   getCategoryContentWithFlatNavigation(id: number, offset = 0, filters?: readonly FiltersCatRequest[]): Promise<BaseResponse<CategoryContent>> {
-    const url = endpointOf(this._configuration, 'navigation', 'getCategoryContentWithFlatNavigation');
-    const params =
-      filters === undefined
-        ? CommonRequest.ofCategoryContent(id, offset, this._uaData)
-        : CommonRequest.ofFilterCategory(id, offset, this._uaData, filters);
-    const body = this.encode('getCategoryContentWithFlatNavigation', params, CommonRequest);
-    return this.repository.getCategoryContentWithFlatNavigation(url, this._configuration.userAgent, body);
+    return guarded('getCategoryContentWithFlatNavigation', () => {
+      const url = endpointOf(this._configuration, 'navigation', 'getCategoryContentWithFlatNavigation');
+      const params =
+        filters === undefined
+          ? CommonRequest.ofCategoryContent(id, offset, this._uaData)
+          : CommonRequest.ofFilterCategory(id, offset, this._uaData, filters);
+      const body = this.encode('getCategoryContentWithFlatNavigation', params, CommonRequest);
+      return this.repository.getCategoryContentWithFlatNavigation(url, this._configuration.userAgent, body);
+    });
   }
 
   getFilterList(id: number): Promise<BaseResponse<FilterResponse>> {
-    const url = endpointOf(this._configuration, 'navigation', 'getCategoryWithFlatNavigation');
-    const body = this.encode('getCategoryWithFlatNavigation', FilterRequest.of(id, this._uaData), FilterRequest);
-    return this.repository.getFilterList(url, this._configuration.userAgent, body);
+    return guarded(undefined, () => {
+      const url = endpointOf(this._configuration, 'navigation', 'getCategoryWithFlatNavigation');
+      const body = this.encode('getCategoryWithFlatNavigation', FilterRequest.of(id, this._uaData), FilterRequest);
+      return this.repository.getFilterList(url, this._configuration.userAgent, body);
+    });
   }
 
   /** The ad server and placements of a category; an empty answer when the request cannot be made. */
@@ -537,7 +691,7 @@ export class KorApi {
     const server = answer.result?.adserver;
     const placements = answer.result?.placements;
     if (server !== undefined && placements !== undefined) {
-      for (const placement of placements) {
+      for (const placement of placements.slice(0, MAX_AD_PLACEMENTS)) {
         const ad = await this._getAdsById(server, placement.id, placement.position);
         if (ad) ads.push(ad);
       }
@@ -573,9 +727,19 @@ export class KorApi {
     return jsonSerializers.serialize(request, BaseRequest.typeOf(type)) as Body;
   }
 
-  private statusCall<P>(method: string, params: P, type: TypeLike<P>): Promise<BaseResponse<Status>> {
-    const url = endpointOf(this._configuration, 'auth', method);
-    return this._methodStatus(url, this.encode(method, params, type));
+  /** A `Status` call of the "auth" service; a request that cannot be made gives code 0, never an exception. */
+  private statusCall<P>(method: string, params: () => P, type: TypeLike<P>): Promise<BaseResponse<Status>> {
+    return guarded(method, () => {
+      const url = endpointOf(this._configuration, 'auth', method);
+      return this._methodStatus(url, this.encode(method, params(), type));
+    });
+  }
+
+  /** The session token of `method` (registered as a secret); fails when the signed-in state cannot sign. */
+  private token(method: string): string | undefined {
+    const token = sessionToken(this.auth, method);
+    logHub.addSecret(token);
+    return token;
   }
 
   _methodStatus(url: string, body: Body): Promise<BaseResponse<Status>> {

@@ -36,7 +36,7 @@ export async function fetchVideoPreviews(urls: readonly string[]): Promise<Video
     const origin = platform().settings.cdnOrigin;
     const url = serviceUrl(origin, '/cmd/get_links_info', { customer: CUSTOMER });
     const body = JSON.stringify({ items: urls.map((u) => ({ url: u, type: 'page' })) });
-    const res = await platform().http.request({ url, method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    const res = await platform().http.request({ url, method: 'POST', headers: { 'Content-Type': 'application/json' }, body, redirect: 'same-origin' });
     print(`REQUEST ===== getCategoryVideoPreviews: POST ${url}`);
     if (res.status !== 200) {
       print(`ERROR ===== etCategoryVideoPreviews: ${reasonPhrase(res.status)}`);
@@ -56,7 +56,7 @@ export async function mapVideoPage(tagId: string, articleUrl: string, videoUrl: 
   print(`PARAMS ===== sendPreplayDataToHolaSpark: tagId: ${tagId}, articleUrl: ${articleUrl}, videoUrl: ${videoUrl}, size: ${size}`);
   const url = serviceUrl(platform().settings.cdnOrigin, '/cmd/map_video_page', { customer: CUSTOMER, tag_id: tagId, url: articleUrl });
   const body = JSON.stringify({ size, video_url: videoUrl });
-  const res = await platform().http.request({ url, method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const res = await platform().http.request({ url, method: 'POST', headers: { 'Content-Type': 'application/json' }, body, redirect: 'same-origin' });
   print(`REQUEST ===== sendPreplayDataToHolaSpark: POST ${url}`);
   if (res.status === 200) print('RESPONSED ===== sendPreplayDataToHolaSpark: Success');
   else print(`ERROR ===== sendPreplayDataToHolaSpark: ${reasonPhrase(res.status)}`);
@@ -65,7 +65,7 @@ export async function mapVideoPage(tagId: string, articleUrl: string, videoUrl: 
 /** The current and next voting window of `portal`; fails on no connection, a status outside 2xx or a bad body. */
 export async function fetchVotingTime(portal: string): Promise<VoteResponse> {
   const url = serviceUrl(platform().settings.votingTimeOrigin, `/prod/api/v1/${encodeURIComponent(portal)}/ongoing`);
-  const res = await platform().http.request({ url });
+  const res = await platform().http.request({ url, redirect: 'same-origin' });
   if (res.status < 200 || res.status > 299) throw new Error(`the voting-time service answered ${res.status} ${reasonPhrase(res.status)}`);
   return VoteResponse.fromJson(answerText(res.headers, res.body));
 }

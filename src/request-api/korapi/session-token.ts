@@ -53,3 +53,16 @@ export function sessionToken(auth: Auth | undefined, method: string): string | u
   const signature = hmac(sha256, base64Decode(auth.session.key), new TextEncoder().encode(text));
   return `${text}|${base64Encode(signature)}`;
 }
+
+/**
+ * Whether a signed-in state can sign calls: its session has an id and a key that is valid Base64 of at
+ * least one byte. One that cannot is never kept, stored or used.
+ */
+export function canSign(auth: Auth): boolean {
+  if (auth.session.id === '' || auth.session.key === '') return false;
+  try {
+    return base64Decode(auth.session.key).length > 0;
+  } catch {
+    return false;
+  }
+}

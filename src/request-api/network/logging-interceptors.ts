@@ -1,21 +1,29 @@
-import { Logger, redactHeaders, redactText } from '../../platform/logger';
+import { LOG_LINE_LIMIT, Logger, redactHeaders } from '../../platform/logger';
 import { answerText } from './body-text';
 import type { RequestInterceptor, ResponseInterceptor, RpcRequest, RpcResponse } from './rpc-client';
 
-// Both interceptors mask secrets before a line is built; the logger masks every line once more.
+// Both interceptors mask secret headers; the logger redacts each line once, after cutting it to its
+// length limit. Bodies are cut here already, so that no line longer than that is ever built.
+
+function cut(text: string): string {
+  return text.length > LOG_LINE_LIMIT ? text.slice(0, LOG_LINE_LIMIT) : text;
+}
 
 function bodyText(body: unknown): string {
   if (body === undefined || body === null) return '';
-  if (typeof body === 'string') return body;
+  if (typeof body === 'string') return cut(body);
   if (body instanceof Uint8Array) return `<${body.length} bytes>`;
-  return JSON.stringify(body);
+  return cut(JSON.stringify(body));
 }
 
 function answerBodyText(response: RpcResponse): string {
+  // Only the part that can be logged is decoded; a cut may split a character.
+  const cutBytes = response.bytes.length > LOG_LINE_LIMIT * 4;
+  const bytes = cutBytes ? response.bytes.subarray(0, LOG_LINE_LIMIT * 4) : response.bytes;
   try {
-    return answerText(response.headers, response.bytes);
+    return cut(answerText(response.headers, bytes));
   } catch {
-    return `<${response.bytes.length} bytes, not text>`;
+    return cutBytes ? cut(new TextDecoder().decode(bytes)) : `<${response.bytes.length} bytes, not text>`;
   }
 }
 
@@ -28,7 +36,7 @@ export class HttpLoggingInterceptor implements RequestInterceptor, ResponseInter
   private readonly log = new Logger('HttpLoggingInterceptor');
 
   onRequest(request: RpcRequest): RpcRequest {
-    const body = redactText(bodyText(request.body));
+    const body = bodyText(request.body);
     this.log.info(
       [`--> ${request.method} ${request.url}`, ...headerLines(request.headers), ...(body ? [body] : []), `--> END ${request.method}`].join(
         '\n',
@@ -38,7 +46,7 @@ export class HttpLoggingInterceptor implements RequestInterceptor, ResponseInter
   }
 
   onResponse(response: RpcResponse): RpcResponse {
-    const body = redactText(answerBodyText(response));
+    const body = answerBodyText(response);
     this.log.info(
       [`<-- ${response.status} ${response.request.url}`, ...headerLines(response.headers), ...(body ? [body] : []), '<-- END HTTP'].join(
         '\n',
@@ -60,7 +68,7 @@ export class CurlInterceptor implements RequestInterceptor {
     const parts = ['curl', '-v', '-X', request.method];
     for (const [k, v] of Object.entries(redactHeaders(request.headers))) parts.push('-H', shellQuote(`${k}: ${v}`));
     const body = bodyText(request.body);
-    if (body) parts.push('-d', shellQuote(redactText(body)));
+    if (body) parts.push('-d', shellQuote(body));
     parts.push(shellQuote(request.url));
     this.log.info(parts.join(' '));
     return request;

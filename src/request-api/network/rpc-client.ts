@@ -15,6 +15,8 @@ export interface RpcRequest {
   parameters: Record<string, string>;
   /** The body as the service gave it; after request conversion, the wire text. */
   body: unknown;
+  /** Aborts the exchange (the repository's time-out). */
+  signal?: AbortSignal;
 }
 
 export interface RpcResponse<Body = unknown> {
@@ -115,6 +117,10 @@ export class RpcClient {
       method: req.method,
       headers: req.headers,
       body: typeof req.body === 'string' || req.body instanceof Uint8Array ? req.body : undefined,
+      signal: req.signal,
+      // The caller's time-out governs; a redirect never takes the body to another origin.
+      timeoutMs: req.signal ? 0 : undefined,
+      redirect: 'same-origin',
     });
     const base: RpcResponse = { request: req, status: raw.status, headers: raw.headers, bytes: raw.body };
     let res: RpcResponse = isSuccessful(base)

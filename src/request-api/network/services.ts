@@ -15,6 +15,11 @@ import type { RpcClient, RpcRequest, RpcResponse, RpcService } from './rpc-clien
 
 export type Body = Record<string, unknown>;
 
+/** Per-call options: `signal` aborts the exchange. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
 /** The backend's fixed system endpoint, the only one known before a configuration exists. */
 export function systemEndpoint(): string {
   return new URL('/rpc/system/', platform().settings.backendUrl).toString();
@@ -24,16 +29,16 @@ export function systemEndpoint(): string {
 export abstract class OrviaService implements RpcService {
   client?: RpcClient;
 
-  abstract statusResponse(url: string, userAgent: string, body: Body): Promise<RpcResponse<BaseResponse<Status>>>;
-  abstract getRuleStatus(url: string, userAgent: string, body: Body): Promise<RpcResponse<BaseResponse<readonly RuleStatus[]>>>;
-  abstract getAllRules(url: string, userAgent: string, body: Body): Promise<RpcResponse<BaseResponse<readonly Regulation[]>>>;
-  abstract getClientId(url: string, userAgent: string, body: Body): Promise<RpcResponse<BaseResponse<string>>>;
-  abstract getCategoryContentWithFlatNavigation(url: string, userAgent: string, body: Body): Promise<RpcResponse<BaseResponse<CategoryContent>>>;
-  abstract getFilterList(url: string, userAgent: string, body: Body): Promise<RpcResponse<BaseResponse<FilterResponse>>>;
-  abstract login(url: string, userAgent: string, body: Body): Promise<RpcResponse<BaseResponse<Auth>>>;
-  abstract getSubCategoriesWithFlatNavigation(url: string, userAgent: string, body: Body): Promise<RpcResponse<BaseResponse<readonly SubCategory[]>>>;
-  abstract getCategoryAds(url: string, body: Body): Promise<RpcResponse<BaseResponse<CategoryAds>>>;
-  abstract getConfiguration(body: Body): Promise<RpcResponse<BaseResponse<Configuration>>>;
+  abstract statusResponse(url: string, userAgent: string, body: Body, options?: CallOptions): Promise<RpcResponse<BaseResponse<Status>>>;
+  abstract getRuleStatus(url: string, userAgent: string, body: Body, options?: CallOptions): Promise<RpcResponse<BaseResponse<readonly RuleStatus[]>>>;
+  abstract getAllRules(url: string, userAgent: string, body: Body, options?: CallOptions): Promise<RpcResponse<BaseResponse<readonly Regulation[]>>>;
+  abstract getClientId(url: string, userAgent: string, body: Body, options?: CallOptions): Promise<RpcResponse<BaseResponse<string>>>;
+  abstract getCategoryContentWithFlatNavigation(url: string, userAgent: string, body: Body, options?: CallOptions): Promise<RpcResponse<BaseResponse<CategoryContent>>>;
+  abstract getFilterList(url: string, userAgent: string, body: Body, options?: CallOptions): Promise<RpcResponse<BaseResponse<FilterResponse>>>;
+  abstract login(url: string, userAgent: string, body: Body, options?: CallOptions): Promise<RpcResponse<BaseResponse<Auth>>>;
+  abstract getSubCategoriesWithFlatNavigation(url: string, userAgent: string, body: Body, options?: CallOptions): Promise<RpcResponse<BaseResponse<readonly SubCategory[]>>>;
+  abstract getCategoryAds(url: string, body: Body, options?: CallOptions): Promise<RpcResponse<BaseResponse<CategoryAds>>>;
+  abstract getConfiguration(body: Body, options?: CallOptions): Promise<RpcResponse<BaseResponse<Configuration>>>;
 
   /** The service bound to `client`; unbound until a client lists it among its services. */
   static create(client?: RpcClient): OrviaService {
@@ -49,43 +54,43 @@ export class _$OrviaService extends OrviaService {
     this.client = client;
   }
 
-  private post<T>(url: string, userAgent: string | undefined, body: Body, type: AnswerType): Promise<RpcResponse<BaseResponse<T>>> {
+  private post<T>(url: string, userAgent: string | undefined, body: Body, type: AnswerType, options?: CallOptions): Promise<RpcResponse<BaseResponse<T>>> {
     const client = this.client;
     if (!client) return Promise.reject(new Error('OrviaService is not bound to a client'));
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (userAgent !== undefined) headers['User-Agent'] = userAgent;
-    const request: RpcRequest = { method: 'POST', url, baseUrl: client.baseUrl, headers, parameters: {}, body };
+    const request: RpcRequest = { method: 'POST', url, baseUrl: client.baseUrl, headers, parameters: {}, body, signal: options?.signal };
     return client.send<BaseResponse<T>>(request, type);
   }
 
-  statusResponse(url: string, userAgent: string, body: Body) {
-    return this.post<Status>(url, userAgent, body, answerOf(Status));
+  statusResponse(url: string, userAgent: string, body: Body, options?: CallOptions) {
+    return this.post<Status>(url, userAgent, body, answerOf(Status), options);
   }
-  getRuleStatus(url: string, userAgent: string, body: Body) {
-    return this.post<readonly RuleStatus[]>(url, userAgent, body, answerOfList(RuleStatus));
+  getRuleStatus(url: string, userAgent: string, body: Body, options?: CallOptions) {
+    return this.post<readonly RuleStatus[]>(url, userAgent, body, answerOfList(RuleStatus), options);
   }
-  getAllRules(url: string, userAgent: string, body: Body) {
-    return this.post<readonly Regulation[]>(url, userAgent, body, answerOfList(Regulation));
+  getAllRules(url: string, userAgent: string, body: Body, options?: CallOptions) {
+    return this.post<readonly Regulation[]>(url, userAgent, body, answerOfList(Regulation), options);
   }
-  getClientId(url: string, userAgent: string, body: Body) {
-    return this.post<string>(url, userAgent, body, answerOf(FullType.string));
+  getClientId(url: string, userAgent: string, body: Body, options?: CallOptions) {
+    return this.post<string>(url, userAgent, body, answerOf(FullType.string), options);
   }
-  getCategoryContentWithFlatNavigation(url: string, userAgent: string, body: Body) {
-    return this.post<CategoryContent>(url, userAgent, body, answerOf(CategoryContent));
+  getCategoryContentWithFlatNavigation(url: string, userAgent: string, body: Body, options?: CallOptions) {
+    return this.post<CategoryContent>(url, userAgent, body, answerOf(CategoryContent), options);
   }
-  getFilterList(url: string, userAgent: string, body: Body) {
-    return this.post<FilterResponse>(url, userAgent, body, answerOf(FilterResponse));
+  getFilterList(url: string, userAgent: string, body: Body, options?: CallOptions) {
+    return this.post<FilterResponse>(url, userAgent, body, answerOf(FilterResponse), options);
   }
-  login(url: string, userAgent: string, body: Body) {
-    return this.post<Auth>(url, userAgent, body, answerOf(Auth));
+  login(url: string, userAgent: string, body: Body, options?: CallOptions) {
+    return this.post<Auth>(url, userAgent, body, answerOf(Auth), options);
   }
-  getSubCategoriesWithFlatNavigation(url: string, userAgent: string, body: Body) {
-    return this.post<readonly SubCategory[]>(url, userAgent, body, answerOfList(SubCategory));
+  getSubCategoriesWithFlatNavigation(url: string, userAgent: string, body: Body, options?: CallOptions) {
+    return this.post<readonly SubCategory[]>(url, userAgent, body, answerOfList(SubCategory), options);
   }
-  getCategoryAds(url: string, body: Body) {
-    return this.post<CategoryAds>(url, undefined, body, answerOf(CategoryAds));
+  getCategoryAds(url: string, body: Body, options?: CallOptions) {
+    return this.post<CategoryAds>(url, undefined, body, answerOf(CategoryAds), options);
   }
-  getConfiguration(body: Body) {
-    return this.post<Configuration>(systemEndpoint(), undefined, body, answerOf(Configuration));
+  getConfiguration(body: Body, options?: CallOptions) {
+    return this.post<Configuration>(systemEndpoint(), undefined, body, answerOf(Configuration), options);
   }
 }

@@ -15,13 +15,24 @@ export function isTransportFailure(error: OrviaError | undefined): boolean {
   return error !== undefined && transportFailures.has(error);
 }
 
+/**
+ * Code 0 "Próba nie powiodła się" for a call that got no usable answer or could not be made: the caller
+ * treats it as a failed attempt, never as a refusal by the backend.
+ */
+export function failedAttempt<T>(): BaseResponse<T> {
+  const failure = OrviaError.failed();
+  transportFailures.add(failure);
+  return BaseResponse.of<T>(failure);
+}
+
 export class BaseServiceRepository {
-  /** An answer carrying only the error that stands for `error`. */
+  /**
+   * An answer carrying only the error that stands for `error`: the "no Internet" code and text only for a
+   * real connection failure; decoding, size, redirect and protocol faults are failed attempts.
+   */
   convertException<T>(error: unknown): BaseResponse<T> {
-    const failure =
-      error instanceof HttpError && error.kind === 'connection'
-        ? OrviaError.noInternet(error.osErrorCode ?? NO_OS_ERROR_CODE)
-        : OrviaError.failed();
+    if (!(error instanceof HttpError && error.kind === 'connection')) return failedAttempt<T>();
+    const failure = OrviaError.noInternet(error.osErrorCode ?? NO_OS_ERROR_CODE);
     transportFailures.add(failure);
     return BaseResponse.of<T>(failure);
   }

@@ -1,4 +1,6 @@
+import { gzipSync } from 'node:zlib';
 import { Backend, closedPort } from '../../../test-backend/backend';
+import { LOG_LINE_LIMIT } from '../../platform/logger';
 import { testAnswerUrl, testEchoUrl } from '../../../test-backend/routes/rpc-test';
 import { platform, setPlatform, type Platform } from '../../platform';
 import { ManualClock } from '../../platform/clock';
@@ -130,7 +132,7 @@ describe('OrviaRepository against the local backend', () => {
       const prefix = new TextEncoder().encode('{"jsonrpc":"2.0","id":1,"result":"');
       const suffix = new TextEncoder().encode('"}');
       const bytes = new Uint8Array([...prefix, ...text, ...suffix]);
-      const res = await repo.getClientId(testAnswerUrl(backend, { contentType, bytes }), UA, body());
+      const res = await repo.getClientId(testAnswerUrl(backend, { contentType, bytes }), UA, { ...body(), id: 1 });
       expect(res).toMatchObject({ result: expected });
     });
   });
@@ -237,3 +239,123 @@ describe('OrviaRepository against the local backend', () => {
     });
   });
 });
+
+describe('OrviaRepository under hostile or broken answers', () => {
+  let backend: Backend;
+  let other: Backend;
+  let previous: Platform;
+  let lines: string[];
+  let repo: OrviaRepository;
+  const ID = 4242;
+  const request = (method = 'login') => ({ id: ID, jsonrpc: '2.0', method, params: { authData: { password: 'Tajne-Haslo-77' } } });
+
+  beforeAll(async () => {
+    [backend, other] = await Promise.all([Backend.start({ nats: false }), Backend.start({ nats: false })]);
+    previous = setPlatform({ settings: { ...platform().settings, backendUrl: backend.origin } });
+  });
+  afterAll(async () => {
+    setPlatform(previous);
+    await Promise.all([backend.stop(), other.stop()]);
+  });
+  beforeEach(() => {
+    backend.reset();
+    other.reset();
+    repo = new OrviaRepository();
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.join(' ')));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const answer = (body: unknown) => testAnswerUrl(backend, { contentType: 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) });
+  const status = { status: 1, statusDescription: 'OK' };
+
+  it.each([
+    ['an empty object', {}],
+    ['an array', []],
+    ['an envelope with neither result nor error', { jsonrpc: '2.0', id: ID }],
+    ['a null result', { jsonrpc: '2.0', id: ID, result: null }],
+    ['both result and error', { jsonrpc: '2.0', id: ID, result: status, error: { code: 5, message: 'x' } }],
+    ['another id', { jsonrpc: '2.0', id: ID + 1, result: status }],
+    ['no id', { jsonrpc: '2.0', result: status }],
+    ['an id of another type', { jsonrpc: '2.0', id: String(ID), result: status }],
+    ['another JSON-RPC version', { jsonrpc: '1.0', id: ID, result: status }],
+    ['no JSON-RPC version', { id: ID, result: status }],
+  ])('takes %s as a failed attempt, not as data', async (_name, body) => {
+    const res = await repo.methodStatus(answer(body), UA, request('deleteUser'));
+    expect(res.result).toBeUndefined();
+    expect(res.error).toMatchObject(FAILED);
+    expect(tagLinesOf(lines)).toEqual([expect.stringMatching(/^TAG methodStatus /)]);
+  });
+
+  it('takes a JSON-RPC 2.0 answer with the request id and one of result or error as data', async () => {
+    expect((await repo.methodStatus(answer({ jsonrpc: '2.0', id: ID, result: status }), UA, request())).result).toMatchObject(status);
+    const refused = await repo.methodStatus(answer({ jsonrpc: '2.0', id: ID, error: { code: 4013, message: 'Nieprawidłowe hasło' } }), UA, request());
+    expect(refused.error).toMatchObject({ code: 4013 });
+  });
+
+  it.each([307, 308])('never sends the sign-in body to another origin after a %i', async (code) => {
+    backend.addFault({ match: 'login', status: code, headers: { location: other.rpcUrl('auth') } });
+    const res = await repo.login(backend.rpcUrl('auth'), UA, request());
+    expect(res.error).toMatchObject(FAILED);
+    expect(other.requests).toEqual([]);
+  });
+
+  it.each([301, 302, 303])('does not take the answer of another origin after a %i', async (code) => {
+    other.rpc('auth', 'login', () => ({ user: { id: 1 }, session: { id: 's', key: 'a2V5', keyExpirationTime: 1 }, status: 1, externalAuthToken: 'e' }));
+    backend.addFault({ match: 'login', status: code, headers: { location: other.rpcUrl('auth') } });
+    const res = await repo.login(backend.rpcUrl('auth'), UA, request());
+    expect(res.result).toBeUndefined();
+    expect(res.error).toMatchObject(FAILED);
+    expect(other.requests).toEqual([]);
+  });
+
+  it('follows a redirect on its own origin', async () => {
+    backend.addFault({ match: 'getClientId', status: 308, headers: { location: '/test/echo/?result=%22client-9%22' } });
+    const res = await repo.getClientId(backend.rpcUrl('system'), UA, { ...request('getClientId'), params: {} });
+    expect(res.result).toBe('client-9');
+  });
+
+  it.each([
+    ['a broken compressed body', { bodyBase64: Buffer.from('garbage').toString('base64'), headers: { 'content-encoding': 'gzip' } }],
+    ['a redirect loop', { status: 302, headers: { location: '/rpc/auth/' }, times: 50 }],
+    ['oversized headers', { body: '{}', headers: { 'x-filler': 'b'.repeat(100_000) } }],
+    ['an answer of 20 MB', { body: JSON.stringify({ jsonrpc: '2.0', id: ID, result: { blob: 'z'.repeat(20 * 1024 * 1024) } }) }],
+    ['a small compressed body that expands to 50 MB', { bodyBase64: gzipSync(Buffer.alloc(50 * 1024 * 1024, 32)).toString('base64'), headers: { 'content-encoding': 'gzip' } }],
+  ])('gives code 0, not "no Internet", for %s', async (_name, fault) => {
+    backend.addFault({ match: 'login', ...fault });
+    const res = await repo.login(backend.rpcUrl('auth'), UA, request());
+    expect(res.error).toMatchObject(FAILED);
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThanOrEqual(LOG_LINE_LIMIT + 100);
+  });
+
+  it('gives code 0 for a user agent it cannot send', async () => {
+    const res = await repo.login(backend.rpcUrl('auth'), 'Sunreef (Łódź)', request());
+    expect(res.error).toMatchObject(FAILED);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('logs a long answer once, cut to the line limit, and completes', async () => {
+    // A run of letters and digits: the redaction once needed time in the square of its length.
+    const run = 'a1'.repeat(512 * 1024);
+    backend.rpc('system', 'getClientId', () => run);
+    const res = await repo.getClientId(backend.rpcUrl('system'), UA, request('getClientId'));
+    expect(res.result === run).toBe(true);
+    const answerLines = lines.filter((l) => l.startsWith('<-- 200'));
+    expect(answerLines).toHaveLength(1);
+    expect(answerLines[0].length).toBeLessThanOrEqual(LOG_LINE_LIMIT + 100);
+    expect(answerLines[0]).toMatch(/characters cut\]$/);
+  });
+
+  it('aborts the request when its time-out fires', async () => {
+    repo.timeout = 0.2;
+    backend.addFault({ match: 'login', hang: true });
+    const res = await repo.login(backend.rpcUrl('auth'), UA, request());
+    expect(res.error).toMatchObject(FAILED);
+    for (let i = 0; i < 300 && backend.hangingRequests > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(backend.hangingRequests).toBe(0);
+  });
+});
+
+function tagLinesOf(lines: string[]): string[] {
+  return lines.filter((l) => l.startsWith('TAG '));
+}

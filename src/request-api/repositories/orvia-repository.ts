@@ -4,7 +4,7 @@ import type { BaseResponse } from '../models/base-response';
 import { BuiltValueConverter } from '../network/factory-converter';
 import { CurlInterceptor, HttpLoggingInterceptor } from '../network/logging-interceptors';
 import { RpcClient, type RpcResponse } from '../network/rpc-client';
-import { OrviaService, type Body } from '../network/services';
+import { OrviaService, type Body, type CallOptions } from '../network/services';
 import { BaseServiceRepository } from './base-service-repository';
 
 export class RpcTimeoutError extends Error {
@@ -12,6 +12,22 @@ export class RpcTimeoutError extends Error {
     super(`no answer within ${seconds} s`);
     this.name = 'TimeoutException';
   }
+}
+
+/** An answer that is no JSON-RPC 2.0 answer to the request: it is never taken as data. */
+export class NoRpcAnswerError extends Error {
+  constructor(what: string) {
+    super(what);
+    this.name = 'NoRpcAnswerError';
+  }
+}
+
+/** Why `answer` is no JSON-RPC 2.0 answer to the request with `id`, or undefined when it is one. */
+export function envelopeFault(answer: BaseResponse<unknown>, id: unknown): string | undefined {
+  if (answer.jsonRpc !== '2.0') return 'the answer is no JSON-RPC 2.0 answer';
+  if (answer.id === undefined || answer.id !== id) return "the answer does not carry the request's id";
+  if ((answer.result === undefined) === (answer.error === undefined)) return 'the answer holds neither or both of result and error';
+  return undefined;
 }
 
 export class NoBodyError extends Error {
@@ -31,8 +47,10 @@ function errorText(error: unknown): string {
  */
 export class OrviaRepository extends BaseServiceRepository {
   readonly orviaService: OrviaService;
-  /** Seconds each call but `getFilterList` waits for its answer; the late answer is dropped. */
+  /** Seconds each call but `getFilterList` waits for its answer; then the request is aborted. */
   timeout = 20;
+  /** Seconds a filter-list call waits: longer than the others, but not for ever. */
+  filterListTimeout = 120;
 
   constructor() {
     super();
@@ -47,46 +65,53 @@ export class OrviaRepository extends BaseServiceRepository {
   }
 
   methodStatus(url: string, userAgent: string, body: Body) {
-    return this.call('methodStatus', () => this.orviaService.statusResponse(url, userAgent, body));
+    return this.call('methodStatus', body, (o) => this.orviaService.statusResponse(url, userAgent, body, o));
   }
   getRuleStatus(url: string, userAgent: string, body: Body) {
-    return this.call('getRuleStatus', () => this.orviaService.getRuleStatus(url, userAgent, body));
+    return this.call('getRuleStatus', body, (o) => this.orviaService.getRuleStatus(url, userAgent, body, o));
   }
   getAllRules(url: string, userAgent: string, body: Body) {
-    return this.call('getAllRules', () => this.orviaService.getAllRules(url, userAgent, body));
+    return this.call('getAllRules', body, (o) => this.orviaService.getAllRules(url, userAgent, body, o));
   }
   getClientId(url: string, userAgent: string, body: Body) {
-    return this.call('getClientId', () => this.orviaService.getClientId(url, userAgent, body));
+    return this.call('getClientId', body, (o) => this.orviaService.getClientId(url, userAgent, body, o));
   }
   getCategoryContentWithFlatNavigation(url: string, userAgent: string, body: Body) {
-    return this.call('getCategoryContentWithFlatNavigation', () =>
-      this.orviaService.getCategoryContentWithFlatNavigation(url, userAgent, body),
-    );
+    return this.call('getCategoryContentWithFlatNavigation', body, (o) => this.orviaService.getCategoryContentWithFlatNavigation(url, userAgent, body, o));
   }
   getCategoryAds(url: string, body: Body) {
-    return this.call('getCategoryAds', () => this.orviaService.getCategoryAds(url, body));
+    return this.call('getCategoryAds', body, (o) => this.orviaService.getCategoryAds(url, body, o));
   }
   login(url: string, userAgent: string, body: Body) {
-    return this.call('login', () => this.orviaService.login(url, userAgent, body));
+    return this.call('login', body, (o) => this.orviaService.login(url, userAgent, body, o));
   }
   getSubCategoriesWithFlatNavigation(url: string, userAgent: string, body: Body) {
-    return this.call('getSubCategoriesWithFlatNavigation', () =>
-      this.orviaService.getSubCategoriesWithFlatNavigation(url, userAgent, body),
-    );
+    return this.call('getSubCategoriesWithFlatNavigation', body, (o) => this.orviaService.getSubCategoriesWithFlatNavigation(url, userAgent, body, o));
   }
   getConfiguration(body: Body) {
-    return this.call('getConfiguration', () => this.orviaService.getConfiguration(body));
+    return this.call('getConfiguration', body, (o) => this.orviaService.getConfiguration(body, o));
   }
-  /** Without time-out, and silent on failure. */
+  /** With its own, longer time-out, and silent on failure. */
   getFilterList(url: string, userAgent: string, body: Body) {
-    return this.call(undefined, () => this.orviaService.getFilterList(url, userAgent, body));
+    return this.call(undefined, body, (o) => this.orviaService.getFilterList(url, userAgent, body, o));
   }
 
-  /** `tag` names the failure line and sets the time-out; without it the call waits for ever, silently. */
-  private async call<T>(tag: string | undefined, send: () => Promise<RpcResponse<BaseResponse<T>>>): Promise<BaseResponse<T>> {
+  /**
+   * `tag` names the failure line; without it the call is the filter list's (its own time-out, silent).
+   * An answer counts only as a JSON-RPC 2.0 answer to `body`'s id with exactly one of result and error.
+   */
+  private async call<T>(
+    tag: string | undefined,
+    body: Body,
+    send: (options: CallOptions) => Promise<RpcResponse<BaseResponse<T>>>,
+  ): Promise<BaseResponse<T>> {
+    const controller = new AbortController();
     try {
-      const response = tag === undefined ? await send() : await this.withinTimeout(send());
+      const seconds = tag === undefined ? this.filterListTimeout : this.timeout;
+      const response = await this.withinTimeout(send({ signal: controller.signal }), seconds, controller);
       if (response.body === undefined) throw new NoBodyError(response.status);
+      const fault = envelopeFault(response.body, body.id);
+      if (fault !== undefined) throw new NoRpcAnswerError(fault);
       return response.body;
     } catch (error) {
       if (tag !== undefined) print(`TAG ${tag} ${errorText(error)}`);
@@ -94,10 +119,13 @@ export class OrviaRepository extends BaseServiceRepository {
     }
   }
 
-  private withinTimeout<R>(pending: Promise<R>): Promise<R> {
-    const seconds = this.timeout;
+  /** The answer within `seconds`; then the exchange is aborted and the call fails. */
+  private withinTimeout<R>(pending: Promise<R>, seconds: number, controller: AbortController): Promise<R> {
     return new Promise<R>((resolve, reject) => {
-      const cancel = platform().clock.setTimeout(() => reject(new RpcTimeoutError(seconds)), seconds * 1000);
+      const cancel = platform().clock.setTimeout(() => {
+        reject(new RpcTimeoutError(seconds));
+        controller.abort();
+      }, seconds * 1000);
       pending.then(
         (value) => {
           cancel();

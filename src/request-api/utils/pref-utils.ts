@@ -4,6 +4,7 @@ import { Preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure-store';
 import { Auth } from '../models/auth';
 import { CheckAuthEvent } from '../models/check-auth-event';
+import { canSign } from '../korapi/session-token';
 
 import { PREF_AUTH, PREF_EMAIL, PREF_NAT_URLS, PREF_PW } from './preference-keys';
 
@@ -28,11 +29,14 @@ export class PrefUtils {
     await secureStore().setItem(PREF_AUTH, auth.toJson());
   }
 
-  /** The stored signed-in state; one that cannot be read counts as none and is removed. */
+  /** The stored signed-in state; one that cannot be read, or cannot sign calls, counts as none and is removed. */
   static async getAuth(_store: Preferences): Promise<Auth | undefined> {
     try {
       const text = await secureStore().getItem(PREF_AUTH);
-      return text ? Auth.fromJson(text) : undefined;
+      if (!text) return undefined;
+      const auth = Auth.fromJson(text);
+      if (!canSign(auth)) throw new TypeError('the stored session key is no Base64');
+      return auth;
     } catch (error) {
       // Undecodable text, or a key store that can no longer decrypt the entry.
       reportFailure('reading the stored signed-in state')(error);

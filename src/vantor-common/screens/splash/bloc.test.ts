@@ -102,10 +102,10 @@ describe('SplashBloc', () => {
   });
 
   it.each([
-    ['the backend refuses the session', JSON.stringify({ jsonrpc: '2.0', id: 1, error: { code: 888, message: 'session' } }), 200, 888],
-    ['the backend fails', 'oops', 500, 0],
-  ])('%s: the error state carries the code and the started event, and a retry repeats the load', async (_name, body, status, code) => {
-    h.backend.addFault({ match: 'getConfiguration', status, body, contentType: 'application/json' });
+    ['the backend refuses the session', { rpcError: { code: 888, message: 'session' } }, 888],
+    ['the backend fails', { status: 500, body: 'oops', contentType: 'application/json' }, 0],
+  ])('%s: the error state carries the code and the started event, and a retry repeats the load', async (_name, answer, code) => {
+    h.backend.addFault({ match: 'getConfiguration', ...answer });
     const { bloc, states } = await start();
     bloc.add(new SplashCheckUpdateEvent());
     await statesReach(states, 1);
