@@ -2,6 +2,7 @@ import type { Backend } from '../backend';
 import { registerAccounts } from './accounts';
 import { registerAds } from './ads';
 import { registerCdn } from './cdn';
+import { registerClips } from './clips';
 import { registerContentPages } from './content-pages';
 import { registerNavigation } from './navigation';
 import { registerRpcTest } from './rpc-test';
@@ -20,4 +21,5 @@ export const routeModules: ((backend: Backend) => void)[] = [
   registerVoting,
   registerContentPages,
   registerWebPages,
+  registerClips,
 ];

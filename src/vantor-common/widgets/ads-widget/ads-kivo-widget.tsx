@@ -1,0 +1,102 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Advertisement } from '../../../request-api/models/ads';
+import type { Category } from '../../../request-api/models/category';
+import { print } from '../../../platform/logger';
+import { AppFont } from '../../constants/fonts';
+import { processValues } from '../../utility/process-values';
+import { AdaptiveScreen } from '../../base/base-screens';
+import { useScaler } from '../screen-util';
+import { PhoneNormalCard, PhoneSmallCard, TabletCard, type CardFace } from '../feed-widget/card-layouts';
+import { articleLook } from '../feed-widget/card-values';
+import { CardTap, cardTestId } from '../feed-widget/feed-widget';
+import { TrackingView } from './tracking-view';
+
+export interface AdsCardProps {
+  onTap: () => void;
+  /** A feed item of media type "ads". */
+  item: Category;
+}
+
+/** The advert a feed item of media type "ads" was made from (the feed bloc's mapping undone). */
+export function adsModelOf(item: Category): Advertisement {
+  return Advertisement.of(0, '', '', '', item.title ?? '', item.grantExpression ?? '', item.contentUrl ?? '', item.thumbnail ?? '', item.description ?? '');
+}
+
+// The ad items whose tracking address has been loaded. A feed load makes new items, so an ad
+// counts once per load, however often its card is built again while scrolling.
+const tracked = new WeakSet<Category>();
+
+/** Whether this card should load the tracking address: the first card of the item to ask does. */
+function useTrackingOnce(item: Category): boolean {
+  const [mine] = useState(() => {
+    if (tracked.has(item)) return false;
+    tracked.add(item);
+    return true;
+  });
+  return mine;
+}
+
+function adFace(ad: Advertisement, hidden: React.ReactNode): CardFace {
+  return { look: articleLook(), label: '', date: ad.publicationDate, title: ad.title, picture: ad.thumbnailsDecode, hidden };
+}
+
+function useAdCard(item: Category) {
+  const [ad] = useState(() => adsModelOf(item));
+  const track = useTrackingOnce(item);
+  print('TAG AdsSponsoredBoxWidget');
+  return { ad, track };
+}
+
+/** The ad card of the one-column phone layout and of the tablet grid. */
+export function AdsKivoWidget({ onTap, item }: AdsCardProps) {
+  const s = useScaler();
+  const { ad, track } = useAdCard(item);
+  return (
+    <CardTap onTap={onTap} testID={cardTestId('ads-card', item)} label={ad.title}>
+      <AdaptiveScreen
+        phone={processValues.isPhone}
+        phoneLayout={() => (
+          <PhoneNormalCard
+            face={adFace(ad, track ? <TrackingView url={ad.thumbnailsUrl} style={[styles.hidden, { height: s.h(1) }]} /> : null)}
+            fonts={{ label: AppFont.font6, date: AppFont.font6, title: AppFont.font6 }}
+            divider
+            iconTop={413}
+            previewMovesPanel={false}
+          />
+        )}
+        tabletLayout={() => (
+          <TabletCard
+            face={adFace(ad, track ? <TrackingView url={ad.thumbnailsUrl} style={[styles.hidden, { height: s.h(2), left: 10, right: 10 }]} /> : null)}
+            fonts={{ label: AppFont.primaryFont, date: AppFont.primaryFont, title: AppFont.primaryFont }}
+            previewIconRatioExtra={0}
+          />
+        )}
+      />
+    </CardTap>
+  );
+}
+
+/** The ad card of the two-column phone layout; on a tablet it draws nothing. */
+export function AdsKivoSmallWidget({ onTap, item }: AdsCardProps) {
+  const s = useScaler();
+  const { ad, track } = useAdCard(item);
+  return (
+    <CardTap onTap={onTap} testID={cardTestId('ads-card-small', item)} label={ad.title}>
+      <AdaptiveScreen
+        phone={processValues.isPhone}
+        phoneLayout={() => (
+          <PhoneSmallCard
+            face={adFace(ad, track ? <TrackingView url={ad.thumbnailsUrl} style={[styles.hidden, { height: s.h(1), left: s.w(37), right: s.w(37) }]} /> : null)}
+            fonts={{ date: AppFont.font6, title: AppFont.font6 }}
+          />
+        )}
+        tabletLayout={() => <View />}
+      />
+    </CardTap>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+});

@@ -1,0 +1,96 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Category } from '../../../request-api/models/category';
+import { useScreenVisibility } from '../../base/visibility';
+import { VideoPreviewPlayPauseEvent } from '../../eventbus/events';
+import { Utils } from '../../utility/utils';
+import { NetworkImage } from '../network-image';
+import { VisibilityDetector } from '../visibility-detector';
+import { PreviewClip } from './preview-clip';
+
+/** The clip address of an item's cached preview, "" when there is none. */
+export function previewClipAddress(item: Category): string {
+  return Utils.getStoredVideoPreview(item.contentUrl)?.preview.url ?? '';
+}
+
+let instances = 0;
+
+export interface VideoPlayerPreviewWidgetProps {
+  item: Category;
+  /** The still picture shown while the clip does not play. */
+  picture?: string | null;
+}
+
+/**
+ * The preview clip of a video card. Every player is keyed by its clip address and an instance
+ * number; a fully visible player puts its key into the app's list of visible previews, and only the
+ * player whose key is first in that list plays (muted, looping). Every other one shows the still picture.
+ */
+export function VideoPlayerPreviewWidget({ item, picture }: VideoPlayerPreviewWidgetProps) {
+  const clip = previewClipAddress(item);
+  const [instance] = useState(() => ++instances);
+  if (!clip) return <NetworkImage url={picture} style={styles.fill} testID="preview-still" />;
+  const playerKey = `${clip}#${instance}`;
+  return <PreviewPlayer key={playerKey} playerKey={playerKey} clip={clip} picture={picture} />;
+}
+
+type ClipState = 'loading' | 'ready' | 'failed';
+
+function PreviewPlayer({ playerKey, clip, picture }: { playerKey: string; clip: string; picture?: string | null }) {
+  const screenVisible = useScreenVisibility();
+  const [fraction, setFraction] = useState(0);
+  const [chosen, setChosen] = useState(false);
+  const [clipState, setClipState] = useState<ClipState>('loading');
+  const [started, setStarted] = useState(false);
+  const [refused, setRefused] = useState(false);
+  // A hidden tab or screen counts as off the screen.
+  const shown = screenVisible ? fraction : 0;
+  const fullyVisible = shown === 1;
+
+  useEffect(() => {
+    if (!fullyVisible) return undefined;
+    Utils.addItemToVisibleVideoCategories(playerKey);
+    return () => Utils.removeItemToVisibleVideoCategories(playerKey);
+  }, [fullyVisible, playerKey]);
+
+  useEffect(() => {
+    const decide = () => setChosen(Utils.visibleVideoCategories[0] === playerKey);
+    decide();
+    const subscription = Utils.eventBus.on(VideoPreviewPlayPauseEvent).listen(decide);
+    return () => subscription.cancel();
+  }, [playerKey]);
+
+  useEffect(() => {
+    if (chosen) return;
+    setRefused(false);
+    setStarted(false);
+  }, [chosen]);
+
+  // The clip is held only while some of the player is on the screen, so a long list keeps few videos.
+  const hold = shown > 0 && clipState !== 'failed';
+  const play = hold && chosen && !refused;
+  const playing = play && started;
+
+  return (
+    <VisibilityDetector detectorKey={playerKey} onVisibilityChanged={setFraction} style={styles.fill}>
+      <NetworkImage url={picture} style={StyleSheet.absoluteFill} testID="preview-still" />
+      {hold ? (
+        <View style={[StyleSheet.absoluteFill, { opacity: playing ? 1 : 0 }]} testID={playing ? 'preview-playing' : 'preview-paused'}>
+          <PreviewClip
+            uri={clip}
+            play={play}
+            onReady={() => setClipState('ready')}
+            onFailed={() => setClipState('failed')}
+            onRefused={() => setRefused(true)}
+            onStarted={() => setStarted(true)}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
+      ) : null}
+    </VisibilityDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+});
