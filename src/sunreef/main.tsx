@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the configuration asset is required so that the bundler packs it */
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { setPlatform } from '../platform';
 import { setConnectivity, type Connectivity } from '../platform/connectivity';
@@ -49,7 +49,7 @@ import { loadAppFonts } from './fonts';
 import type { AppServices } from './app-state';
 import { getLocalization } from './localization/get-localization';
 import { targetDatabase } from './targets/database';
-import { installTestControls } from './test-controls';
+import { installTestControls, testHarness } from './test-controls';
 
 /** The facilities of this target, chosen by the composition root (tests hand in their own). */
 export interface Composition {
@@ -176,6 +176,7 @@ export function main(overrides: Partial<Composition> = {}): React.ComponentType 
   const started = start(composition);
   started.catch((error) => print(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`));
   const ready = Promise.all([started, fonts]).then(([services]) => services);
+  const Harness = testHarness();
 
   return function Root() {
     const [services, setServices] = useState<AppServices | null>(null);
@@ -187,6 +188,13 @@ export function main(overrides: Partial<Composition> = {}): React.ComponentType 
       };
     }, []);
     if (!services) return <SplashPicture background={BgColors.bgNavBar.css} />;
+    if (Harness) {
+      return (
+        <Suspense fallback={<SplashPicture background={BgColors.bgNavBar.css} />}>
+          <Harness />
+        </Suspense>
+      );
+    }
     return <App {...services} />;
   };
 }

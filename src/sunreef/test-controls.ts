@@ -1,3 +1,4 @@
+import { lazy, type ComponentType } from 'react';
 import Constants from 'expo-constants';
 import { platform, setPlatform } from '../platform';
 import { appExit, RecordingAppExit } from '../platform/app-exit';
@@ -169,4 +170,22 @@ export function installTestControls(): void {
     /** The platform clock's now. */
     now: () => platform().clock.now(),
   };
+}
+
+function testControlsOn(): boolean {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { env?: Record<string, string> };
+  return extra.env?.[TEST_CONTROLS_ENV] === '1';
+}
+
+/** Pages a browser test may open in place of the app with the query "harness=<name>". */
+const HARNESSES: Record<string, () => Promise<{ default: ComponentType }>> = {
+  cards: () => import('./test-harness/cards'),
+};
+
+/** The page the test build was asked to show instead of the app, loaded on demand; none in other builds. */
+export function testHarness(): ComponentType | null {
+  if (!testControlsOn()) return null;
+  const name = new URLSearchParams(globalThis.location?.search ?? '').get('harness');
+  const load = name ? HARNESSES[name] : undefined;
+  return load ? lazy(load) : null;
 }

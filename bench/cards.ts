@@ -1,0 +1,188 @@
+/**
+ * The preview player in Chromium, on the cards page of the test build ("?harness=cards") against the
+ * local backend, at phone size:
+ * - start: a feed of video cards is scrolled with the mouse wheel, as a user would; for each card
+ *   the time from the moment its preview is fully visible to the first played frame of its clip
+ *   (requestVideoFrameCallback). The reference, in the same run, is a bare HTML video of the same
+ *   clip made at the same kind of moment: the time from its creation to its first played frame.
+ *   Prints the medians and `preview start ratio: X` (cards ÷ bare video).
+ * - memory: a feed of 100 video items is scrolled from top to bottom; every frame counts the video
+ *   elements and the players on the screen. Prints `video elements: N` (the most seen at once) and
+ *   the most players on the screen at once.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchBrowser, PHONE } from '../e2e/browser';
+import { startStack } from '../e2e/stack';
+import { BackendControl } from '../test-backend/control-client';
+
+const VIDEO_CATEGORY = 1002;
+const CARDS_MEASURED = 8;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function openHarness(page: Page, appUrl: string, count: number): Promise<void> {
+  const url = new URL(appUrl);
+  url.searchParams.set('harness', 'cards');
+  url.searchParams.set('category', String(VIDEO_CATEGORY));
+  url.searchParams.set('count', String(count));
+  await page.goto(url.toString());
+  await page.getByTestId('harness-list').waitFor({ timeout: 60000 });
+  await page.locator('[data-testid^="visibility-"]').first().waitFor({ timeout: 60000 });
+}
+
+/** In the page: notes when each preview box becomes fully visible and when its clip shows its first frame. */
+function instrument(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const marks: Record<string, { visible?: number; frame?: number }> = {};
+    (window as any).__benchMarks = marks;
+    const watched = new WeakSet<Element>();
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const key = entry.target.getAttribute('data-testid')!;
+          const box = entry.boundingClientRect;
+          const seen = entry.intersectionRect;
+          if (entry.isIntersecting && seen.height >= box.height - 1 && (marks[key] ??= {}).visible === undefined) marks[key].visible = entry.time;
+        }
+      },
+      { threshold: [0.99, 1] },
+    );
+    const scan = () => {
+      for (const box of document.querySelectorAll('[data-testid^="visibility-"]')) {
+        if (!watched.has(box)) {
+          watched.add(box);
+          io.observe(box);
+        }
+        const video = box.querySelector('video') as (HTMLVideoElement & { requestVideoFrameCallback?: (cb: (now: number) => void) => void }) | null;
+        if (video && !watched.has(video)) {
+          watched.add(video);
+          const key = box.getAttribute('data-testid')!;
+          const onFrame = (now: number) => {
+            const mark = (marks[key] ??= {});
+            // The first frame played after the box was fully visible.
+            if (mark.visible !== undefined && mark.frame === undefined && !video.paused) mark.frame = now;
+            else if (mark.frame === undefined) video.requestVideoFrameCallback!(onFrame);
+          };
+          video.requestVideoFrameCallback!(onFrame);
+        }
+      }
+    };
+    new MutationObserver(scan).observe(document.body, { subtree: true, childList: true });
+    scan();
+  });
+}
+
+/** A bare muted HTML video of the clip, made now: milliseconds to its first played frame. */
+function bareVideoStart(page: Page, clip: string): Promise<number> {
+  return page.evaluate(
+    (src) =>
+      new Promise<number>((resolve, reject) => {
+        const video = document.createElement('video') as HTMLVideoElement & { requestVideoFrameCallback(cb: (now: number) => void): void };
+        video.muted = true;
+        video.playsInline = true;
+        video.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px;z-index:10';
+        const start = performance.now();
+        video.requestVideoFrameCallback((now) => {
+          video.pause();
+          video.remove();
+          resolve(now - start);
+        });
+        video.src = src;
+        document.body.appendChild(video);
+        video.play().catch(reject);
+      }),
+    clip,
+  );
+}
+
+async function wheel(page: Page, dy: number, pauseMs: number): Promise<void> {
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(pauseMs);
+}
+
+async function measureStart(page: Page, appUrl: string): Promise<{ cards: number[]; bare: number[] }> {
+  await openHarness(page, appUrl, 30);
+  await instrument(page);
+  const box = (await page.getByTestId('harness-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const clip = await page.evaluate(() => document.querySelector('video')?.currentSrc ?? '');
+  const cards: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; cards.length < CARDS_MEASURED && round < 400; round++) {
+    await wheel(page, 60, 40);
+    const marks = (await page.evaluate(() => (window as any).__benchMarks)) as Record<string, { visible?: number; frame?: number }>;
+    const done = Object.values(marks).filter((m) => m.visible !== undefined && m.frame !== undefined);
+    while (cards.length < done.length && cards.length < CARDS_MEASURED) {
+      const mark = done[cards.length];
+      cards.push(mark.frame! - mark.visible!);
+      if (clip) bare.push(await bareVideoStart(page, clip));
+    }
+  }
+  return { cards, bare };
+}
+
+async function measureElements(page: Page, appUrl: string): Promise<{ elements: number; onScreen: number; excess: number }> {
+  await openHarness(page, appUrl, 100);
+  await page.evaluate(() => {
+    const stats = { elements: 0, onScreen: 0, excess: 0 };
+    (window as any).__benchCounts = stats;
+    const count = () => {
+      const all = [...document.querySelectorAll('video')];
+      const boxes = [...document.querySelectorAll('[data-testid^="visibility-"]')].filter((box) => {
+        const r = box.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight;
+      });
+      stats.elements = Math.max(stats.elements, all.length);
+      stats.onScreen = Math.max(stats.onScreen, boxes.length);
+      stats.excess = Math.max(stats.excess, all.length - boxes.length);
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  const box = (await page.getByTestId('harness-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let lastTop = -1;
+  for (let round = 0; round < 3000; round++) {
+    await wheel(page, 240, 16);
+    if (round % 20 === 19) {
+      const top = await page.evaluate(() => Math.max(...[...document.querySelectorAll('*')].map((n) => (n as HTMLElement).scrollTop || 0)));
+      if (top === lastTop) break;
+      lastTop = top;
+    }
+  }
+  return page.evaluate(() => (window as any).__benchCounts);
+}
+
+async function main(): Promise<void> {
+  const outDir = await mkdtemp(path.join(os.tmpdir(), 'sunreef-bench-cards-'));
+  console.log('exporting the test build…');
+  const stack = await startStack({ outDir, backend: { nats: false }, env: { SUNREEF_TEST_CONTROLS: '1' } });
+  const browser = await launchBrowser();
+  try {
+    await new BackendControl(stack.backend.origin).setCategoryTotal(VIDEO_CATEGORY, 100);
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    const start = await measureStart(page, stack.appUrl);
+    const counts = await measureElements(page, stack.appUrl);
+    await context.close();
+    console.log(`cards measured: ${start.cards.length}`);
+    console.log(`card start ms (median): ${median(start.cards).toFixed(1)}  [${start.cards.map((v) => v.toFixed(0)).join(', ')}]`);
+    console.log(`bare video start ms (median): ${median(start.bare).toFixed(1)}  [${start.bare.map((v) => v.toFixed(0)).join(', ')}]`);
+    console.log(`players on the screen at once (most): ${counts.onScreen}`);
+    console.log(`video elements beyond the players on the screen (most): ${counts.excess}`);
+    console.log(`preview start ratio: ${(median(start.cards) / median(start.bare)).toFixed(2)}`);
+    console.log(`video elements: ${counts.elements}`);
+  } finally {
+    await browser.close();
+    await stack.stop();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

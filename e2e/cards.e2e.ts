@@ -1,0 +1,159 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { backendControl, launchBrowser, SIZES, stackInfo, withPage } from './browser';
+
+// The cards on a page of their own in the test build ("?harness=cards"), fed by the backend as the
+// feed would be: items of every media type, recorded preview clips and adverts.
+
+const KEPT = path.resolve(__dirname, 'artifacts/cards');
+
+async function keep(page: Page, name: string): Promise<void> {
+  mkdirSync(KEPT, { recursive: true });
+  await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+}
+
+function harnessUrl(query: Record<string, string | number>): string {
+  const url = new URL(stackInfo().appUrl);
+  url.searchParams.set('harness', 'cards');
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+  return url.toString();
+}
+
+async function openHarness(page: Page, query: Record<string, string | number>): Promise<void> {
+  await page.goto(harnessUrl(query));
+  await page.getByTestId('harness-list').waitFor({ timeout: 30000 });
+}
+
+/** Waits until every network picture on the screen has loaded (or none is pending). */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('img')].every((img) => img.complete && (img.naturalWidth > 0 || !img.getAttribute('src'))),
+    undefined,
+    { timeout: 30000 },
+  );
+}
+
+/** The preview videos on the page: whether each plays and how far it has got. */
+function videos(page: Page): Promise<{ paused: boolean; time: number; shown: boolean; top: number }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('video')].map((video) => {
+      let opacity = 1;
+      for (let node: Element | null = video; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return { paused: video.paused, time: video.currentTime, shown: opacity > 0.99, top: video.getBoundingClientRect().top };
+    }),
+  );
+}
+
+/** Scrolls the card list by `dy` pixels with the mouse wheel, as a user would. */
+async function scrollList(page: Page, dy: number): Promise<void> {
+  const box = (await page.getByTestId('harness-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+  const steps = Math.ceil(Math.abs(dy) / 200);
+  for (let i = 0; i < steps; i++) await page.mouse.wheel(0, Math.sign(dy) * Math.min(200, Math.abs(dy) - i * 200));
+}
+
+/** Waits until `check` holds. */
+async function until(check: () => Promise<boolean>, timeoutMs = 30000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('cards', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  describe.each(SIZES)('at %s size', (sizeName, size) => {
+    it('draws the cards of every media type with their pictures, dates and icons', async () => {
+      await withPage(browser, `cards-feed-${sizeName}`, size, async (page) => {
+        await openHarness(page, { category: 1001, count: 9, ads: 1 });
+        for (const type of ['article', 'contest', 'survey', 'video', 'quiz', 'poll', 'vote', 'question']) {
+          await page.locator(`[data-testid*="-${type}-"]`).first().waitFor({ state: 'attached', timeout: 30000 });
+        }
+        await page.locator('[data-testid^="ads-card"]').first().waitFor({ state: 'attached', timeout: 30000 });
+        await picturesLoaded(page);
+        const firstDate = await page.getByTestId('card-date').first().textContent();
+        expect(firstDate).toMatch(/^\d\d\/\d\d\/\d{4}$/);
+        await keep(page, `feed-${sizeName}`);
+        await page.getByTestId('card-title').first().click();
+        await expect(page.getByTestId('harness-taps').textContent()).resolves.toMatch(/\/pages\//);
+      });
+      if (sizeName === 'phone') {
+        await withPage(browser, 'cards-feed-phone-two-columns', size, async (page) => {
+          await openHarness(page, { category: 1001, count: 10, ads: 1, columns: 2 });
+          await page.getByTestId('card-title').first().waitFor({ timeout: 30000 });
+          await picturesLoaded(page);
+          await keep(page, 'feed-phone-two-columns');
+        });
+      }
+    });
+
+    it('plays a preview once its card is fully visible and stops it when it scrolls away', async () => {
+      await withPage(browser, `cards-preview-${sizeName}`, size, async (page) => {
+        await openHarness(page, { category: 1002, count: 12 });
+        // The first card is fully on the screen: its clip plays, muted and shown.
+        await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.3), undefined, { timeout: 30000 });
+        const playing = (await videos(page)).filter((v) => !v.paused);
+        expect(playing).toHaveLength(1);
+        expect(playing[0].shown).toBe(true);
+        await expect(page.evaluate(() => [...document.querySelectorAll('video')].every((v) => v.muted))).resolves.toBe(true);
+        await keep(page, `preview-playing-${sizeName}`);
+        const firstTop = playing[0].top;
+
+        await scrollList(page, 1600);
+        // The first clip is gone (let go off the screen); at most one other plays.
+        await page.waitForFunction((top) => [...document.querySelectorAll('video')].every((v) => v.paused || v.getBoundingClientRect().top !== top), firstTop, { timeout: 30000 });
+        const after = await videos(page);
+        expect(after.filter((v) => !v.paused).length).toBeLessThanOrEqual(1);
+        const viewport = size.height;
+        expect(after.length).toBeLessThanOrEqual(after.filter((v) => v.top < viewport).length + 2);
+      });
+    });
+
+    it('loads an advert\'s tracking address once, without cookies or referrer, however often it scrolls by', async () => {
+      const control = backendControl();
+      await control.reset();
+      await withPage(browser, `cards-ads-${sizeName}`, size, async (page) => {
+        await page.context().addCookies([{ name: 'viewer', value: 'secret', url: stackInfo().backendOrigin }]);
+        await openHarness(page, { category: 1003, count: 12, ads: 1 });
+        await page.locator('[data-testid^="ads-card"]').first().waitFor({ timeout: 30000 });
+        const views = async () => (await control.requests()).filter((r) => r.path.startsWith('/ads/view'));
+        await until(async () => (await views()).length > 0);
+        await scrollList(page, 4000);
+        await scrollList(page, -4000);
+        await page.locator('[data-testid^="ads-card"]').first().waitFor({ timeout: 30000 });
+        const seen = await views();
+        const perAddress = new Map<string, number>();
+        for (const r of seen) perAddress.set(r.path, (perAddress.get(r.path) ?? 0) + 1);
+        expect([...perAddress.values()].every((n) => n === 1)).toBe(true);
+        for (const r of seen) {
+          expect(r.headers.cookie).toBeUndefined();
+          expect(r.headers.referer).toBeUndefined();
+        }
+      });
+    });
+
+    it('draws the episode cards', async () => {
+      await withPage(browser, `cards-watch-${sizeName}`, size, async (page) => {
+        await openHarness(page, { category: 2003, count: 6, cards: 'watch' });
+        await page.locator('[data-testid^="watch-card"]').first().waitFor({ timeout: 30000 });
+        await picturesLoaded(page);
+        await keep(page, `watch-${sizeName}`);
+      });
+      if (sizeName === 'phone') {
+        await withPage(browser, 'cards-watch-phone-two-columns', size, async (page) => {
+          await openHarness(page, { category: 2001, count: 6, cards: 'watch', columns: 2 });
+          await page.locator('[data-testid^="watch-card-small"]').first().waitFor({ timeout: 30000 });
+          await picturesLoaded(page);
+          await keep(page, 'watch-phone-two-columns');
+        });
+      }
+    });
+  });
+});
