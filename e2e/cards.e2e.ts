@@ -73,10 +73,17 @@ describe('cards', () => {
     it('draws the cards of every media type with their pictures, dates and icons', async () => {
       await withPage(browser, `cards-feed-${sizeName}`, size, async (page) => {
         await openHarness(page, { category: 1001, count: 9, ads: 1 });
-        for (const type of ['article', 'contest', 'survey', 'video', 'quiz', 'poll', 'vote', 'question']) {
-          await page.locator(`[data-testid*="-${type}-"]`).first().waitFor({ state: 'attached', timeout: 30000 });
+        await page.getByTestId('card-title').first().waitFor({ timeout: 30000 });
+        // Scroll through the feed and note every kind of card drawn on the way.
+        const seen = new Set<string>();
+        const wanted = ['video', 'article', 'contest', 'quiz', 'survey', 'question', 'poll', 'vote', 'banner', 'ads'];
+        for (let step = 0; step < 40 && !wanted.every((type) => seen.has(type)); step++) {
+          const ids = await page.evaluate(() => [...document.querySelectorAll('[role="button"][data-testid]')].map((e) => e.getAttribute('data-testid') ?? ''));
+          for (const id of ids) seen.add(/-(video|article|contest|quiz|survey|question|poll|vote|banner|ads)-/.exec(id)?.[1] ?? (id.startsWith('ads-card') ? 'ads' : ''));
+          await scrollList(page, 400);
         }
-        await page.locator('[data-testid^="ads-card"]').first().waitFor({ state: 'attached', timeout: 30000 });
+        expect(wanted.filter((type) => !seen.has(type))).toEqual([]);
+        await scrollList(page, -20000);
         await picturesLoaded(page);
         const firstDate = await page.getByTestId('card-date').first().textContent();
         expect(firstDate).toMatch(/^\d\d\/\d\d\/\d{4}$/);

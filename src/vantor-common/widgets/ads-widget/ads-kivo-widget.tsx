@@ -16,6 +16,8 @@ export interface AdsCardProps {
   onTap: () => void;
   /** A feed item of media type "ads". */
   item: Category;
+  /** The tap area's test id, in place of the card's own. */
+  testID?: string;
 }
 
 /** The advert a feed item of media type "ads" was made from (the feed bloc's mapping undone). */
@@ -49,11 +51,11 @@ function useAdCard(item: Category) {
 }
 
 /** The ad card of the one-column phone layout and of the tablet grid. */
-export function AdsKivoWidget({ onTap, item }: AdsCardProps) {
+export function AdsKivoWidget({ onTap, item, testID }: AdsCardProps) {
   const s = useScaler();
   const { ad, track } = useAdCard(item);
   return (
-    <CardTap onTap={onTap} testID={cardTestId('ads-card', item)} label={ad.title}>
+    <CardTap onTap={onTap} testID={testID ?? cardTestId('ads-card', item)} label={ad.title}>
       <AdaptiveScreen
         phone={processValues.isPhone}
         phoneLayout={() => (
@@ -78,11 +80,11 @@ export function AdsKivoWidget({ onTap, item }: AdsCardProps) {
 }
 
 /** The ad card of the two-column phone layout; on a tablet it draws nothing. */
-export function AdsKivoSmallWidget({ onTap, item }: AdsCardProps) {
+export function AdsKivoSmallWidget({ onTap, item, testID }: AdsCardProps) {
   const s = useScaler();
   const { ad, track } = useAdCard(item);
   return (
-    <CardTap onTap={onTap} testID={cardTestId('ads-card-small', item)} label={ad.title}>
+    <CardTap onTap={onTap} testID={testID ?? cardTestId('ads-card-small', item)} label={ad.title}>
       <AdaptiveScreen
         phone={processValues.isPhone}
         phoneLayout={() => (

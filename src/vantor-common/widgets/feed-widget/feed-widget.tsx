@@ -12,6 +12,8 @@ import { VideoPlayerPreviewWidget } from './video-player-preview-widget';
 export interface FeedCardProps {
   item: Category;
   onTap: () => void;
+  /** The tap area's test id, in place of the card's own. */
+  testID?: string;
 }
 
 /** What every feed card works out before it picks its layout: colours, label, icon, picture, date, title, media. */
@@ -53,10 +55,10 @@ const tabletFonts = (): CardFonts => ({ label: AppFont.primaryFont, date: AppFon
 const phoneFonts = (): CardFonts => ({ label: AppFont.font6, date: AppFont.font6, title: AppFont.font6 });
 
 /** The card of the tablet grid (on a phone it draws the large phone card, its icon at a fixed place). */
-export function FeedWidget({ item, onTap }: FeedCardProps) {
+export function FeedWidget({ item, onTap, testID }: FeedCardProps) {
   const face = feedCardFace(item);
   return (
-    <CardTap onTap={onTap} testID={cardTestId('feed-card', item)} label={face.title}>
+    <CardTap onTap={onTap} testID={testID ?? cardTestId('feed-card', item)} label={face.title}>
       <AdaptiveScreen
         phone={processValues.isPhone}
         phoneLayout={() => {

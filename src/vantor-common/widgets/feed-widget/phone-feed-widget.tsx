@@ -11,11 +11,11 @@ import { BgColors } from '../../constants/colors';
 import { CardTap, cardTestId, feedCardFace, type FeedCardProps } from './feed-widget';
 
 /** The phone cards share one build: the face, the banner check and the layout; a tablet draws nothing. */
-function PhoneFeedWidget({ item, onTap, kind, phoneLayout }: FeedCardProps & { kind: string; phoneLayout: (face: CardFace, banner: boolean) => ReactNode }) {
+function PhoneFeedWidget({ item, onTap, testID, kind, phoneLayout }: FeedCardProps & { kind: string; phoneLayout: (face: CardFace, banner: boolean) => ReactNode }) {
   const face = feedCardFace(item);
   const banner = item.mediaType === 'banner';
   return (
-    <CardTap onTap={onTap} testID={cardTestId(kind, item)} label={face.title}>
+    <CardTap onTap={onTap} testID={testID ?? cardTestId(kind, item)} label={face.title}>
       <AdaptiveScreen
         phone={processValues.isPhone}
         phoneLayout={() => {
