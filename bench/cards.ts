@@ -2,7 +2,8 @@
  * The preview player in Chromium, on the cards page of the test build ("?harness=cards") against the
  * local backend, at phone size:
  * - start: a feed of video cards is scrolled with the mouse wheel, as a user would; for each card
- *   the time from the moment its preview is fully visible to the first played frame of its clip
+ *   the time from the moment its preview should play (it is fully visible and the first of the fully
+ *   visible ones) to the first played frame of its clip, a frame past the clip's start
  *   (requestVideoFrameCallback). The reference, in the same run, is a bare HTML video of the same
  *   clip made at the same kind of moment: the time from its creation to its first played frame.
  *   Prints the medians and `preview start ratio: X` (cards ÷ bare video).
@@ -19,7 +20,7 @@ import { startStack } from '../e2e/stack';
 import { BackendControl } from '../test-backend/control-client';
 
 const VIDEO_CATEGORY = 1002;
-const CARDS_MEASURED = 8;
+const CARDS_MEASURED = 12;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -33,22 +34,31 @@ async function openHarness(page: Page, appUrl: string, count: number): Promise<v
   await page.locator('[data-testid^="visibility-"]').first().waitFor({ timeout: 60000 });
 }
 
-/** In the page: notes when each preview box becomes fully visible and when its clip shows its first frame. */
+/**
+ * In the page: notes when each preview box becomes the one that should play (fully visible, and the
+ * first of the fully visible ones, as the rule goes) and when its clip shows its first frame after that.
+ */
 function instrument(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const marks: Record<string, { visible?: number; frame?: number }> = {};
+    const marks: Record<string, { due?: number; frame?: number }> = {};
     (window as any).__benchMarks = marks;
     const watched = new WeakSet<Element>();
+    const fully: string[] = [];
     const io = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
           const key = entry.target.getAttribute('data-testid')!;
           const box = entry.boundingClientRect;
           const seen = entry.intersectionRect;
-          if (entry.isIntersecting && seen.height >= box.height - 1 && (marks[key] ??= {}).visible === undefined) marks[key].visible = entry.time;
+          const whole = entry.isIntersecting && seen.height >= box.height - 1;
+          const at = fully.indexOf(key);
+          if (whole && at < 0) fully.push(key);
+          if (!whole && at >= 0) fully.splice(at, 1);
+          const first = fully[0];
+          if (first !== undefined && (marks[first] ??= {}).due === undefined) marks[first].due = entry.time;
         }
       },
-      { threshold: [0.99, 1] },
+      { threshold: [0, 0.5, 0.99, 1] },
     );
     const scan = () => {
       for (const box of document.querySelectorAll('[data-testid^="visibility-"]')) {
@@ -56,14 +66,14 @@ function instrument(page: Page): Promise<void> {
           watched.add(box);
           io.observe(box);
         }
-        const video = box.querySelector('video') as (HTMLVideoElement & { requestVideoFrameCallback?: (cb: (now: number) => void) => void }) | null;
+        const video = box.querySelector('video') as (HTMLVideoElement & { requestVideoFrameCallback?: (cb: (now: number, meta: { mediaTime: number }) => void) => void }) | null;
         if (video && !watched.has(video)) {
           watched.add(video);
           const key = box.getAttribute('data-testid')!;
-          const onFrame = (now: number) => {
+          // The first frame of the clip moving on: a presented frame past the clip's start.
+          const onFrame = (now: number, meta: { mediaTime: number }) => {
             const mark = (marks[key] ??= {});
-            // The first frame played after the box was fully visible.
-            if (mark.visible !== undefined && mark.frame === undefined && !video.paused) mark.frame = now;
+            if (mark.due !== undefined && mark.frame === undefined && !video.paused && meta.mediaTime > 0) mark.frame = now;
             else if (mark.frame === undefined) video.requestVideoFrameCallback!(onFrame);
           };
           video.requestVideoFrameCallback!(onFrame);
@@ -75,21 +85,28 @@ function instrument(page: Page): Promise<void> {
   });
 }
 
-/** A bare muted HTML video of the clip, made now: milliseconds to its first played frame. */
+/** A bare muted HTML video of the clip, made now: milliseconds to the first frame past the clip's start. */
 function bareVideoStart(page: Page, clip: string): Promise<number> {
   return page.evaluate(
     (src) =>
       new Promise<number>((resolve, reject) => {
-        const video = document.createElement('video') as HTMLVideoElement & { requestVideoFrameCallback(cb: (now: number) => void): void };
+        const video = document.createElement('video') as HTMLVideoElement & {
+          requestVideoFrameCallback(cb: (now: number, meta: { mediaTime: number }) => void): void;
+        };
         video.muted = true;
         video.playsInline = true;
         video.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px;z-index:10';
         const start = performance.now();
-        video.requestVideoFrameCallback((now) => {
+        const onFrame = (now: number, meta: { mediaTime: number }) => {
+          if (meta.mediaTime <= 0) {
+            video.requestVideoFrameCallback(onFrame);
+            return;
+          }
           video.pause();
           video.remove();
           resolve(now - start);
-        });
+        };
+        video.requestVideoFrameCallback(onFrame);
         video.src = src;
         document.body.appendChild(video);
         video.play().catch(reject);
@@ -113,11 +130,11 @@ async function measureStart(page: Page, appUrl: string): Promise<{ cards: number
   const bare: number[] = [];
   for (let round = 0; cards.length < CARDS_MEASURED && round < 400; round++) {
     await wheel(page, 60, 40);
-    const marks = (await page.evaluate(() => (window as any).__benchMarks)) as Record<string, { visible?: number; frame?: number }>;
-    const done = Object.values(marks).filter((m) => m.visible !== undefined && m.frame !== undefined);
+    const marks = (await page.evaluate(() => (window as any).__benchMarks)) as Record<string, { due?: number; frame?: number }>;
+    const done = Object.values(marks).filter((m) => m.due !== undefined && m.frame !== undefined);
     while (cards.length < done.length && cards.length < CARDS_MEASURED) {
       const mark = done[cards.length];
-      cards.push(mark.frame! - mark.visible!);
+      cards.push(mark.frame! - mark.due!);
       if (clip) bare.push(await bareVideoStart(page, clip));
     }
   }
@@ -164,6 +181,8 @@ async function main(): Promise<void> {
   try {
     await new BackendControl(stack.backend.origin).setCategoryTotal(VIDEO_CATEGORY, 100);
     const context = await browser.newContext({ viewport: PHONE });
+    // tsx names the nested functions of the page scripts through a helper that pages lack.
+    await context.addInitScript('globalThis.__name = (fn) => fn');
     const page = await context.newPage();
     const start = await measureStart(page, stack.appUrl);
     const counts = await measureElements(page, stack.appUrl);

@@ -1,4 +1,11 @@
+import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+/** Starts or stops the clip at once, without waiting for a render. */
+export interface PreviewClipHandle {
+  play(): void;
+  pause(): void;
+}
 
 /** The platform view of a preview clip: muted, looping, playing while `play` is set. */
 export interface PreviewClipProps {
@@ -13,4 +20,5 @@ export interface PreviewClipProps {
   /** A frame of the clip is being played after a play request. */
   onStarted: () => void;
   style?: StyleProp<ViewStyle>;
+  handle?: Ref<PreviewClipHandle>;
 }

@@ -1,9 +1,9 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useImperativeHandle, useRef } from 'react';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import type { PreviewClipProps } from './preview-clip-types';
+import type { PreviewClipHandle, PreviewClipProps } from './preview-clip-types';
 
 /** Devices: the clip in expo-video's player, muted and looping. */
-export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted, style }: PreviewClipProps) {
+export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted, style, handle }: PreviewClipProps) {
   const player = useVideoPlayer(uri, (created) => {
     created.loop = true;
     created.muted = true;
@@ -25,14 +25,29 @@ export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted
     };
   }, [player]);
 
+  const control: PreviewClipHandle = {
+    play() {
+      try {
+        player.play();
+      } catch {
+        handlers.current.onRefused();
+      }
+    },
+    pause() {
+      try {
+        player.pause();
+      } catch {
+        // a released player has nothing to pause
+      }
+    },
+  };
+  useImperativeHandle(handle, () => control);
+
   useEffect(() => {
-    try {
-      if (play) player.play();
-      else player.pause();
-    } catch {
-      handlers.current.onRefused();
-    }
+    if (play) control.play();
+    else control.pause();
   }, [play, player]);
 
-  return <VideoView player={player} style={style} contentFit="cover" nativeControls={false} pointerEvents="none" />;
+  // Shown while it is asked to play; the still picture lies under it.
+  return <VideoView player={player} style={[style, { opacity: play ? 1 : 0 }]} contentFit="cover" nativeControls={false} pointerEvents="none" />;
 }

@@ -1,29 +1,46 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { PreviewClipProps } from './preview-clip-types';
+import type { PreviewClipHandle, PreviewClipProps } from './preview-clip-types';
 
 /** The browser: a plain HTML video, muted and looping; a refused or failed play() is reported, never thrown. */
-export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted, style }: PreviewClipProps) {
+export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted, style, handle }: PreviewClipProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
   const handlers = useRef({ onReady, onFailed, onRefused, onStarted });
   handlers.current = { onReady, onFailed, onRefused, onStarted };
 
-  useEffect(() => {
-    const video = ref.current;
-    if (!video) return;
-    video.muted = true;
-    if (!play) {
-      video.pause();
-      return;
-    }
-    video.play()?.catch((error: unknown) => {
-      // A pause that comes before the start aborts it; that is no refusal.
-      const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-      if (name === 'AbortError') return;
-      if (name === 'NotSupportedError') handlers.current.onFailed();
-      else handlers.current.onRefused();
-    });
-  }, [play]);
+  // The video is shown while it is asked to play, set on the element itself so that a start shows
+  // in the next frame, without waiting for a render; the still picture lies under it.
+  const show = (on: boolean) => {
+    if (ref.current) ref.current.style.opacity = on ? '1' : '0';
+  };
+  const control = useRef<PreviewClipHandle>({
+    play() {
+      const video = ref.current;
+      if (!video) return;
+      show(true);
+      if (!video.paused) return;
+      video.muted = true;
+      video.play()?.catch((error: unknown) => {
+        // A pause that comes before the start aborts it; that is no refusal.
+        const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+        if (name === 'AbortError') return;
+        show(false);
+        if (name === 'NotSupportedError') handlers.current.onFailed();
+        else handlers.current.onRefused();
+      });
+    },
+    pause() {
+      show(false);
+      ref.current?.pause();
+    },
+  }).current;
+  useImperativeHandle(handle, () => control, [control]);
+
+  // Before the next paint: the start of a chosen preview waits for nothing.
+  useLayoutEffect(() => {
+    if (play) control.play();
+    else control.pause();
+  }, [play, control]);
 
   useEffect(
     () => () => {
@@ -51,7 +68,7 @@ export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted
         onLoadedData: () => handlers.current.onReady(),
         onError: () => handlers.current.onFailed(),
         onPlaying: () => handlers.current.onStarted(),
-        style: { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
+        style: { width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: 0 },
       })}
     </View>
   );

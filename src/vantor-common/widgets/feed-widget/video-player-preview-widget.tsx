@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Category } from '../../../request-api/models/category';
 import { useScreenVisibility } from '../../base/visibility';
@@ -7,6 +7,7 @@ import { Utils } from '../../utility/utils';
 import { NetworkImage } from '../network-image';
 import { VisibilityDetector } from '../visibility-detector';
 import { PreviewClip } from './preview-clip';
+import type { PreviewClipHandle } from './preview-clip-types';
 
 /** The clip address of an item's cached preview, "" when there is none. */
 export function previewClipAddress(item: Category): string {
@@ -43,18 +44,36 @@ function PreviewPlayer({ playerKey, clip, picture }: { playerKey: string; clip: 
   const [clipState, setClipState] = useState<ClipState>('loading');
   const [started, setStarted] = useState(false);
   const [refused, setRefused] = useState(false);
-  // A hidden tab or screen counts as off the screen.
-  const shown = screenVisible ? fraction : 0;
-  const fullyVisible = shown === 1;
+  const clipHandle = useRef<PreviewClipHandle>(null);
+  const listed = useRef(false);
+  const screenShown = useRef(screenVisible);
+  screenShown.current = screenVisible;
+
+  // The key is in the visible list exactly while the player is fully visible in a visible tab and
+  // screen. The list changes as the detector reports, not after a render, so the chosen preview
+  // starts in the frame in which it became fully visible.
+  const list = (fully: boolean) => {
+    if (fully === listed.current) return;
+    listed.current = fully;
+    if (fully) Utils.addItemToVisibleVideoCategories(playerKey);
+    else Utils.removeItemToVisibleVideoCategories(playerKey);
+  };
+  const onVisibilityChanged = (next: number) => {
+    setFraction(next);
+    list(next === 1 && screenShown.current);
+  };
+  useEffect(() => {
+    list(fraction === 1 && screenVisible);
+  }, [screenVisible]);
+  useEffect(() => () => list(false), []);
 
   useEffect(() => {
-    if (!fullyVisible) return undefined;
-    Utils.addItemToVisibleVideoCategories(playerKey);
-    return () => Utils.removeItemToVisibleVideoCategories(playerKey);
-  }, [fullyVisible, playerKey]);
-
-  useEffect(() => {
-    const decide = () => setChosen(Utils.visibleVideoCategories[0] === playerKey);
+    const decide = () => {
+      const first = Utils.visibleVideoCategories[0] === playerKey;
+      if (first) clipHandle.current?.play();
+      else clipHandle.current?.pause();
+      setChosen(first);
+    };
     decide();
     const subscription = Utils.eventBus.on(VideoPreviewPlayPauseEvent).listen(decide);
     return () => subscription.cancel();
@@ -66,17 +85,20 @@ function PreviewPlayer({ playerKey, clip, picture }: { playerKey: string; clip: 
     setStarted(false);
   }, [chosen]);
 
-  // The clip is held only while some of the player is on the screen, so a long list keeps few videos.
+  // A hidden tab or screen counts as off the screen. The clip is held only while some of the player
+  // is on the screen, so a long list keeps few videos.
+  const shown = screenVisible ? fraction : 0;
   const hold = shown > 0 && clipState !== 'failed';
   const play = hold && chosen && !refused;
   const playing = play && started;
 
   return (
-    <VisibilityDetector detectorKey={playerKey} onVisibilityChanged={setFraction} style={styles.fill}>
+    <VisibilityDetector detectorKey={playerKey} onVisibilityChanged={onVisibilityChanged} style={styles.fill}>
       <NetworkImage url={picture} style={StyleSheet.absoluteFill} testID="preview-still" />
       {hold ? (
-        <View style={[StyleSheet.absoluteFill, { opacity: playing ? 1 : 0 }]} testID={playing ? 'preview-playing' : 'preview-paused'}>
+        <View style={StyleSheet.absoluteFill} testID={playing ? 'preview-playing' : 'preview-paused'}>
           <PreviewClip
+            handle={clipHandle}
             uri={clip}
             play={play}
             onReady={() => setClipState('ready')}
