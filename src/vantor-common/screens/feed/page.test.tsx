@@ -4,7 +4,7 @@ import { setPlacements } from '../../../../test-backend/routes/ads';
 import { setCategoryTotal } from '../../../../test-backend/routes/navigation';
 import { setPlatform, type Platform } from '../../../platform';
 import { appEventBus } from '../../../platform/event-bus';
-import type { ConnectivityResult } from '../../../platform/connectivity';
+import { FixedConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { useHarness } from '../../../request-api/korapi/test-setup';
@@ -16,33 +16,15 @@ import { processValues } from '../../utility/process-values';
 import { nodeHttp } from '../../utility/test-support';
 import { closeAllDialogs, DialogHost } from '../../widgets/dialog-host';
 import { installTestShell, resetDialogTestState, WithTexts } from '../../widgets/testing';
-import { feedConnectivity, type FeedConnectivity } from './connection';
 import { adOpener } from './live-feeds';
 import { FeedPage, isWebAddress } from './page';
 
 installTestShell();
 
-/** A connection that tests switch; every listener hears each change. */
-class SwitchedConnectivity implements FeedConnectivity {
-  result: ConnectivityResult = 'wifi';
-  private listeners = new Set<(r: ConnectivityResult) => void>();
-  async check() {
-    return this.result;
-  }
-  listen(onChange: (r: ConnectivityResult) => void) {
-    this.listeners.add(onChange);
-    return () => void this.listeners.delete(onChange);
-  }
-  set(result: ConnectivityResult) {
-    this.result = result;
-    for (const l of [...this.listeners]) l(result);
-  }
-}
-
 describe('FeedPage against the local backend', () => {
   const h = useHarness();
   let api: KorApi;
-  let connection: SwitchedConnectivity;
+  let connection: FixedConnectivity;
   const CAT = 1004; // contests, polls and votes: 12 items
   const tab = SubCategory.create({ cpid: 1, id: CAT, name: 'Konkursy', description: '', thumbnails: [] });
   const contentCalls = () => h.backend.requests.filter((r) => r.body.includes('getCategoryContentWithFlatNavigation')).map((r) => JSON.parse(r.body).params);
@@ -57,8 +39,8 @@ describe('FeedPage against the local backend', () => {
     setPlacements(h.backend, CAT, []);
     resetDialogTestState();
     processValues.isPhone = true;
-    connection = new SwitchedConnectivity();
-    feedConnectivity.use(connection);
+    connection = new FixedConnectivity('wifi');
+    setConnectivity(connection);
   });
   afterEach(() => {
     act(() => closeAllDialogs());
@@ -91,10 +73,10 @@ describe('FeedPage against the local backend', () => {
     setCategoryTotal(h.backend, CAT, 10);
     show();
     await screen.findByTestId(`feed-item-contest-${CAT * 1000}`);
-    act(() => connection.set('none'));
+    act(() => connection.change('none'));
     expect(await screen.findByText('retryingLostCon')).toBeTruthy();
     setCategoryTotal(h.backend, CAT, 20);
-    act(() => connection.set('ethernet'));
+    act(() => connection.change('ethernet'));
     appEventBus.fire(new RetryingEvent(false)); // the home screen's relay of the same report changes nothing more
     expect(await screen.findByTestId('feed-new-items')).toBeTruthy();
     expect(screen.queryByTestId('feed-banner')).toBeNull();

@@ -1,9 +1,10 @@
 import React, { useCallback, useContext, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, Easing, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Easing, Image, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationContext } from '@react-navigation/native';
 import { platform } from '../../../platform';
+import { connectivity, isOnline } from '../../../platform/connectivity';
 import { appEventBus } from '../../../platform/event-bus';
 import { print } from '../../../platform/logger';
 import { KorApi } from '../../../request-api/korapi/korapi';
@@ -34,9 +35,8 @@ import { Utils } from '../../utility/utils';
 import { processValues } from '../../utility/process-values';
 import { BottomLoaderWidget, CircularLoadingWidget } from '../../widgets/loading-widgets';
 import { useScaler } from '../../widgets/screen-util';
-import { resolveFont } from '../../widgets/ui-kit';
+import { aspectRatioOf, images, resolveFont } from '../../widgets/ui-kit';
 import { FeedBloc, needsSignIn } from './bloc';
-import { feedConnectivity, isOnline } from './connection';
 import { FilterEvent, GetFeedEvent, LayoutChangeEvent, OpenCategoryEvent, ReconnectEvent, ShowFilterEvent, ShowIconFilterEvent } from './events';
 import { FeedCard, type FeedCardLayout } from './feed-card';
 import { adOpener, registerLiveFeed } from './live-feeds';
@@ -214,12 +214,11 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
         }
         return;
       }
-      const connection = await feedConnectivity.get().check().catch(() => 'none' as const);
+      const connection = await connectivity().checkConnectivity().catch(() => 'none' as const);
       if (!isOnline(connection) && item.mediaType === MediaTypes.VIDEO) {
         void DialogUtils.showErrorDialog(texts.networkErr, texts.networkErrMsg, texts.retry, () => {
-          void feedConnectivity
-            .get()
-            .check()
+          void connectivity()
+            .checkConnectivity()
             .then((again) => {
               if (isOnline(again)) openCategory(item);
             })
@@ -335,7 +334,7 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
       }),
     ];
     const unregister = registerLiveFeed(me);
-    const stopConnectivity = feedConnectivity.get().listen((result) => {
+    const stopConnectivity = connectivity().onConnectivityChanged((result) => {
       retrying(!isOnline(result));
       if (!isOnline(result)) return;
       after(1300, () => {
@@ -463,7 +462,8 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
         {v.newItems ? (
           <View style={[styles.newItemsRow, { top: s.h(60) }]} pointerEvents="box-none">
             <Pressable accessibilityRole="button" onPress={onNewItems} style={[styles.newItems, { borderRadius: s.w(40) }]} testID="feed-new-items">
-              <Text style={styles.newItemsText}>{`↑  ${texts.newItems}`}</Text>
+              <Image source={images.arrowUp} style={styles.arrow} resizeMode="contain" />
+              <Text style={styles.newItemsText}>{texts.newItems}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -519,22 +519,10 @@ function FilterButton({ wide, label, onPress }: { wide: boolean; label: string; 
               {label}
             </Text>
           ) : null}
-          <FilterGlyph height={s.w(45)} />
+          <Image source={images.filter} style={{ height: s.w(45), width: s.w(45) * aspectRatioOf(images.filter) }} resizeMode="contain" testID="feed-filter-icon" />
         </ScrollView>
       </Pressable>
     </Animated.View>
-  );
-}
-
-/** The funnel of the filter button, three bars narrowing downwards. */
-function FilterGlyph({ height }: { height: number }) {
-  const bar = Math.max(2, height / 6);
-  return (
-    <View style={{ height, width: height, justifyContent: 'space-between', alignItems: 'center', paddingVertical: bar / 2 }} testID="feed-filter-icon">
-      {[1, 0.66, 0.33].map((w) => (
-        <View key={w} style={{ width: height * w, height: bar, borderRadius: bar / 2, backgroundColor: '#ffffff' }} />
-      ))}
-    </View>
   );
 }
 
@@ -547,7 +535,8 @@ const styles = StyleSheet.create({
   banner: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
   bannerText: { color: '#000000', textAlign: 'center', fontSize: 14, paddingHorizontal: 12 },
   newItemsRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  newItems: { backgroundColor: '#ffffff', paddingHorizontal: 18, paddingVertical: 9, elevation: 2, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  arrow: { width: 14, height: 14, marginRight: 8 },
+  newItems: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', paddingHorizontal: 18, paddingVertical: 9, elevation: 2, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   newItemsText: { color: '#0b3d5c', fontWeight: '700', fontSize: 14 },
   filterButton: { position: 'absolute', overflow: 'hidden' },
   filterPress: { flex: 1, justifyContent: 'center' },
