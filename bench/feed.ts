@@ -63,39 +63,39 @@ interface ScrollRun {
   steps: number;
 }
 
-/** Scrolls the list under `listId` from the top to its end, `STEP_PX` per frame, until it stops growing. */
+/**
+ * Scrolls the list under `listId` from the top to its end, `step` px per frame, until it stops
+ * growing; kept as text, so that the page runs it as written (no helpers of the TypeScript runner).
+ */
+const SCROLL_TO_END = `({ listId, cellPrefix, step }) => new Promise((resolve) => {
+  const root = document.querySelector('[data-testid="' + listId + '"]');
+  const scrollable = [root, ...root.querySelectorAll('*')].find((el) => {
+    const style = getComputedStyle(el);
+    return (style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
+  });
+  const frames = [];
+  let mounted = 0;
+  let steps = 0;
+  let still = 0;
+  let last = performance.now();
+  const frame = (now) => {
+    frames.push(now - last);
+    last = now;
+    let height = 0;
+    for (const cell of document.querySelectorAll('[data-testid^="' + cellPrefix + '"]')) height += cell.getBoundingClientRect().height;
+    mounted = Math.max(mounted, height / innerHeight);
+    scrollable.scrollTop = scrollable.scrollTop + step;
+    steps++;
+    const atEnd = scrollable.scrollTop + scrollable.clientHeight >= scrollable.scrollHeight - 1;
+    still = atEnd && !document.querySelector('[data-testid="bottom-loader"]') ? still + 1 : 0;
+    if (still >= 120) resolve({ frames: frames.slice(1), mountedScreens: mounted, steps });
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
 function scrollToEnd(page: Page, listId: string, cellPrefix: string, step: number): Promise<ScrollRun> {
-  return page.evaluate(
-    ({ listId, cellPrefix, step }) =>
-      new Promise<ScrollRun>((resolve) => {
-        const root = document.querySelector(`[data-testid="${listId}"]`) as HTMLElement;
-        const scrollable = [root, ...root.querySelectorAll<HTMLElement>('*')].find((el) => {
-          const style = getComputedStyle(el);
-          return (style.overflowY === 'auto' || style.overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
-        })!;
-        const frames: number[] = [];
-        let mounted = 0;
-        let steps = 0;
-        let still = 0;
-        let last = performance.now();
-        const frame = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          let height = 0;
-          for (const cell of document.querySelectorAll(`[data-testid^="${cellPrefix}"]`)) height += (cell as HTMLElement).getBoundingClientRect().height;
-          mounted = Math.max(mounted, height / innerHeight);
-          const before = scrollable.scrollTop;
-          scrollable.scrollTop = before + step;
-          steps++;
-          const atEnd = scrollable.scrollTop + scrollable.clientHeight >= scrollable.scrollHeight - 1;
-          still = atEnd && !document.querySelector('[data-testid="bottom-loader"]') ? still + 1 : 0;
-          if (still >= 120) resolve({ frames: frames.slice(1), mountedScreens: mounted, steps });
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { listId, cellPrefix, step },
-  );
+  return page.evaluate(`(${SCROLL_TO_END})(${JSON.stringify({ listId, cellPrefix, step })})`) as Promise<ScrollRun>;
 }
 
 async function main(): Promise<void> {
@@ -141,23 +141,26 @@ async function main(): Promise<void> {
       }
     }
 
-    // Scrolling: the feed, then the reference over the same items.
+    // Scrolling: the feed, then the reference over the same items. The backend's own log keeps only
+    // its latest requests, so its entries are counted as they are recorded.
     prepare();
+    const counted = { content: 0, preview: 0 };
+    const record = backend.requests.push.bind(backend.requests);
+    backend.requests.push = (...entries) => {
+      for (const entry of entries) {
+        if (entry.path.startsWith('/cmd/get_links_info')) counted.preview++;
+        else if (entry.body.includes('"getCategoryContentWithFlatNavigation"') && entry.body.includes(`"catid":${CATEGORY}`)) counted.content++;
+      }
+      return record(...entries);
+    };
     const feedContext = await browser.newContext({ viewport: PHONE });
     const feedPage = await openWith(feedContext, server.url, feedSetup);
     await firstCard(feedPage);
     await feedPage.waitForTimeout(500);
     const feed = await scrollToEnd(feedPage, 'feed-list', 'feed-item-', STEP_PX);
     const shown = await feedPage.evaluate(() => document.querySelector('[data-testid="feed-list"]') !== null);
-    const bodies = backend.requests.map((r) => {
-      try {
-        return JSON.parse(r.body);
-      } catch {
-        return undefined;
-      }
-    });
-    const contentRequests = bodies.filter((b) => b?.method === 'getCategoryContentWithFlatNavigation').length;
-    const previewRequests = backend.requests.filter((r) => r.path.startsWith('/cmd/get_links_info')).length;
+    const contentRequests = counted.content;
+    const previewRequests = counted.preview;
     await feedContext.close();
 
     const refContext = await browser.newContext({ viewport: PHONE });

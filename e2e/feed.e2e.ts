@@ -32,6 +32,13 @@ async function picturesShown(page: Page): Promise<void> {
   }, undefined, WAIT);
 }
 
+/** Cuts the page's network, or gives it back, through the test controls when they have it, else the browser's. */
+async function setOnline(page: Page, online: boolean): Promise<void> {
+  const controlled = await page.evaluate(`typeof window.__sunreefTest?.setOnline === 'function'`);
+  if (controlled) await page.evaluate(`window.__sunreefTest.setOnline(${online})`);
+  else await page.context().setOffline(!online);
+}
+
 describe('the category feed in the browser', () => {
   let browser: Browser;
   let backend: BackendControl;
@@ -96,6 +103,23 @@ describe('the category feed in the browser', () => {
         const filtered = (await contentOffsets(1003)).at(-1);
         expect(filtered).toMatchObject({ offset: 0, filters: [{ type: 'media_type', value: ['quiz', 'survey'] }] });
         await page.getByTestId('feed-filter-button').waitFor(WAIT);
+      });
+    });
+
+    it('shows the offline banner, and back online offers the items the backend put in front', async () => {
+      await backend.setCategoryTotal(1003, 12);
+      await withPage(browser, `feed-offline-${name}`, size, async (page) => {
+        await openFeed(page, 1003);
+        await page.getByTestId('feed-item-article-1003000').waitFor(WAIT);
+        await setOnline(page, false);
+        await page.getByText('Brak połączenia z Internetem').waitFor(WAIT);
+        await keep(page, `offline-${name}`);
+        const [fresh] = await backend.addNewCategoryItems(1003, [{ mediaType: 'quiz', title: 'Nowość z rafy: quiz na start tygodnia' }]);
+        await setOnline(page, true);
+        await page.getByText('Brak połączenia z Internetem').waitFor({ state: 'detached', ...WAIT });
+        await page.getByText('Nowe posty').click(WAIT);
+        await page.getByTestId(`feed-item-quiz-${String(fresh.id)}`).waitFor(WAIT);
+        await page.getByText('Nowe posty').waitFor({ state: 'detached', ...WAIT });
       });
     });
 

@@ -394,7 +394,8 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
   const retryFirstLoad = useCallback(() => {
     hud.show();
     getFeed(true);
-  }, [getFeed, hud]);
+    setState();
+  }, [getFeed, hud, setState]);
 
   const phone = processValues.isPhone;
   const columns = phone ? Utils.axisCount : 2;
