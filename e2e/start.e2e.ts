@@ -95,6 +95,11 @@ describe('the start of the app in the browser', () => {
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         const lines = watchLog(page);
+        const fonts: string[] = [];
+        page.on('response', (response) => {
+          const file = /\/([\w-]+)\.[0-9a-f]+\.ttf$/.exec(new URL(response.url()).pathname);
+          if (file && response.ok()) fonts.push(`${file[1]}.ttf`);
+        });
         await page.addInitScript(WATCH_SPLASH_FRAMES);
         await page.goto(stackInfo().appUrl);
         const picture = page.getByTestId('splash-picture');
@@ -122,6 +127,13 @@ describe('the start of the app in the browser', () => {
         expect(homeAt - loadedAt).toBeGreaterThanOrEqual(900);
         expect(homeAt - loadedAt).toBeLessThan(3000);
         expect(await test(page, 'preference', 'PREF_OPENED_APP_COUNT')).toBe(1);
+        // The app fetched the configuration's fonts and the rate dialogs' one, and registered each
+        // under its family name (an expression as text: the test's own transpilation must not reach the page).
+        expect(fonts.sort()).toEqual(['JosefinSans_400Regular.ttf', 'Nunito_400Regular.ttf', 'Nunito_600SemiBold.ttf', 'Nunito_700Bold.ttf', 'Nunito_800ExtraBold.ttf']);
+        const faces = await page.evaluate(
+          `Promise.all(['Nunito_400Regular', 'Nunito_600SemiBold', 'Nunito_700Bold', 'Nunito_800ExtraBold', 'JosefinSans', 'NoSuchFont'].map((family) => document.fonts.load('16px "' + family + '"').then((found) => found.length)))`,
+        );
+        expect(faces).toEqual([1, 1, 1, 1, 1, 0]);
         expect(errors).toEqual([]);
       });
     });
