@@ -128,6 +128,8 @@ describe('cards', () => {
       await control.reset();
       await withPage(browser, `cards-ads-${sizeName}`, size, async (page) => {
         await page.context().addCookies([{ name: 'viewer', value: 'secret', url: stackInfo().backendOrigin }]);
+        const lines: string[] = [];
+        page.on('console', (message) => lines.push(message.text()));
         await openHarness(page, { category: 1003, count: 12, ads: 1 });
         await page.locator('[data-testid^="ads-card"]').first().waitFor({ timeout: 30000 });
         const views = async () => (await control.requests()).filter((r) => r.path.startsWith('/ads/view'));
@@ -143,6 +145,8 @@ describe('cards', () => {
           expect(r.headers.cookie).toBeUndefined();
           expect(r.headers.referer).toBeUndefined();
         }
+        expect(lines).toContain('TAG AdsSponsoredBoxWidget');
+        await until(async () => lines.includes('TAG WebView load success'));
       });
     });
 

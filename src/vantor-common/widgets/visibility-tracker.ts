@@ -10,7 +10,7 @@ export class MeasuringVisibilityTracker implements VisibilityTracker {
   private readonly targets = new Map<Measurable, (fraction: number) => void>();
   private timer: ReturnType<typeof setInterval> | undefined;
 
-  observe(target: unknown, report: (fraction: number) => void): () => void {
+  observe(target: unknown, report: (fraction: number) => void, _key?: string): () => void {
     const view = target as Measurable;
     this.targets.set(view, report);
     this.timer ??= setInterval(() => this.measureAll(), POLL_MS);

@@ -12,7 +12,7 @@ export class IntersectionVisibilityTracker implements VisibilityTracker {
   private readonly reports = new Map<Element, (fraction: number) => void>();
   private observer: IntersectionObserver | undefined;
 
-  observe(target: unknown, report: (fraction: number) => void): () => void {
+  observe(target: unknown, report: (fraction: number) => void, _key?: string): () => void {
     if (typeof IntersectionObserver === 'undefined' || !(target instanceof Element)) return () => undefined;
     this.observer ??= new IntersectionObserver((entries) => this.deliver(entries), { threshold: [0, 0.25, 0.5, 0.75, 0.98, 0.99, 1] });
     this.reports.set(target, report);

@@ -12,6 +12,8 @@ import { installTestShell } from '../testing';
 import { cardIcons, mediaLookOf } from './card-values';
 import { FeedWidget } from './feed-widget';
 import { PhoneFeedNormalWidget, PhoneFeedSmallWidget } from './phone-feed-widget';
+import { TintedMedia } from './tinted-media';
+import { tintColors, type TintedMediaProps } from './tint-types';
 
 installTestShell();
 
@@ -192,4 +194,18 @@ it.each([
   expect(screen.queryByTestId('card-title')).toBeNull();
   fireEvent.press(screen.getByRole('button'));
   expect(onTap).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['a phone card', PhoneFeedNormalWidget, true, 2],
+  ['a tablet card', FeedWidget, false, 3],
+])('tints %s towards its second colour at the lower edge', (_name, Card, phone, stops) => {
+  processValues.isPhone = phone;
+  const view = render(<Card item={item({ mediaType: 'quiz' })} onTap={() => undefined} />);
+  const tint = view.UNSAFE_getByType(TintedMedia).props as TintedMediaProps;
+  const colors = tintColors(tint.color, tint.stops);
+  const second = FeedColors.QUIZ_COLORS[1];
+  expect(colors).toHaveLength(stops);
+  expect(colors[colors.length - 1]).toBe(second.css);
+  expect(colors.slice(0, -1)).toEqual(Array(stops - 1).fill(second.withOpacity(0).css));
 });
