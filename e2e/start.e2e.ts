@@ -70,7 +70,7 @@ const WATCH_SPLASH_FRAMES = `
 window.__splashFrames = { drawn: 0, empty: 0 };
 (function watch() {
   const frames = window.__splashFrames;
-  if (document.querySelector('[data-testid="placeholder-HomePage"]')) return;
+  if (document.querySelector('[data-testid="home-page"]')) return;
   const picture = document.querySelector('[data-testid="splash-picture"]');
   const drawn = !!picture && [...picture.querySelectorAll('div')].some((d) => getComputedStyle(d).backgroundImage.startsWith('url('));
   if (drawn) frames.drawn++;
@@ -79,7 +79,7 @@ window.__splashFrames = { drawn: 0, empty: 0 };
 })();
 `;
 
-const home = (page: Page) => page.getByTestId('placeholder-HomePage').waitFor({ timeout: 20000 });
+const home = (page: Page) => page.getByTestId('home-page').waitFor({ timeout: 20000 });
 
 describe('the start of the app in the browser', () => {
   let browser: Browser;

@@ -227,7 +227,7 @@ describe('RouterUtils', () => {
     );
     act(() => void RouterUtils.push(contexts.splash));
     await settle();
-    expect(screen.getByTestId('placeholder-HomePage')).toBeTruthy();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(screen.queryByText('page splash')).toBeNull();
   });
 

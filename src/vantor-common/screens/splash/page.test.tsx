@@ -49,7 +49,7 @@ async function showSplash({ answers = [undefined], published = '', connection = 
   return { bloc, prefs, loads, launched, view };
 }
 
-const home = () => screen.findByTestId('placeholder-HomePage', {}, { timeout: 3000 });
+const home = () => screen.findByTestId('home-page', {}, { timeout: 3000 });
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

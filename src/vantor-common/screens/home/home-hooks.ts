@@ -1,0 +1,41 @@
+import type { Preferences } from '../../../platform/preferences';
+import type { Category } from '../../../request-api/models/category';
+import type { HomeBloc } from './bloc';
+import type { TabKind } from './tab-layout';
+
+/** What the home screen offers the parts that hook into its start-up. */
+export interface HomeScreenHandle {
+  readonly bloc: HomeBloc;
+  readonly preferences: Preferences;
+  /** The tabs in bar order. */
+  readonly tabs: readonly TabKind[];
+  /** The index of the tab shown. */
+  readonly currentTab: number;
+  /** The feed item that waits for a sign-in. */
+  pendingItem: Category | undefined;
+  /**
+   * Switches to the tab at `index` (a re-selection when it is shown and `fireWhenSame` is on).
+   * The switch is done when it returns; the promise completes after its delayed steps.
+   */
+  jumpToPage(index: number, fireWhenSame?: boolean, forgetPending?: boolean): Promise<void>;
+  /** Runs the rate-the-app check 1 s from now, unless a link opened the app. */
+  scheduleRateCheck(): void;
+  /** Runs the rate-the-app check now and shows the prompt after the frame when it is due. */
+  checkRateApp(): void;
+  /** Whether the screen is still shown. */
+  mounted(): boolean;
+}
+
+/** A step of the home screen's start-up; it gives back what undoes it at disposal, if anything. */
+export type HomeStartStep = (home: HomeScreenHandle) => (() => void) | void;
+
+/**
+ * The parts of the home screen that other modules provide: the real-time subscriptions (first
+ * step of the start-up, first step of disposal) and the link handling (its bus listeners, the
+ * start-up link and the waiting link). Until a link handler is registered the start counts as
+ * one without any link: the rate check runs a second after it.
+ */
+export const HomeStartHooks = {
+  realTime: ((): void => undefined) as HomeStartStep,
+  links: ((home) => home.scheduleRateCheck()) as HomeStartStep,
+};
