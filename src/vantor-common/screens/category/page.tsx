@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { AppState, useWindowDimensions } from 'react-native';
+import { AppState, useWindowDimensions, View } from 'react-native';
 import { appEventBus, type Subscription } from '../../../platform/event-bus';
 import { print } from '../../../platform/logger';
 import { KorApi } from '../../../request-api/korapi/korapi';
@@ -132,7 +132,12 @@ export function CategoryPage({ options = {} }: { options?: CategoryPageOptions }
       child={
         <ABIScaffold
           backgroundColor={BgColors.bgAuth}
-          appBar={<AppBarWidget tabBar={tabBar} tabBarHeight={tabBarHeight} onLayoutChange={() => void onLayoutChange()} showLayoutSwitch={phone} />}
+          appBar={
+            // The labels are light: the tab bar sits on the top bar's colour across the whole width.
+            <View style={{ backgroundColor: BgColors.bgAppBar.css }}>
+              <AppBarWidget tabBar={tabBar} tabBarHeight={tabBarHeight} onLayoutChange={() => void onLayoutChange()} showLayoutSwitch={phone} />
+            </View>
+          }
           body={<CategoryTabView count={tabs.length} index={index} renderPage={(i) => <CategoryTabPage tab={tabs[i]} tabIndex={i} feedRef={feedRefs[i]} />} />}
         />
       }
