@@ -3,6 +3,8 @@ import { registerPage } from '../router/route-pages';
 import { SplashPage } from './splash/page';
 import { HomePage } from './home/page';
 import { CategoryPage } from './category/page';
+import { RootCategoryPage } from './category/root-page';
+import { TabPages } from './home/tab-pages';
 import { SettingPage } from './setting/page';
 import { NotificationsPage } from './notifications/page';
 import { LoginPage } from './login/page';
@@ -32,4 +34,6 @@ export function registerPages(): void {
   registerPage('resetPw', ({ token }) => <ResetPwPage token={token} />);
   registerPage('myConsent', () => <MyConsentPage />);
   registerPage('voteCheck', () => <VoteCheckPage />);
+  // The pages of the bottom tabs; a tab without one shows its stand-in.
+  TabPages.register('home', RootCategoryPage);
 }

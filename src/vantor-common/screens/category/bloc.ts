@@ -2,7 +2,7 @@ import { platform } from '../../../platform';
 import type { Cancel, Clock } from '../../../platform/clock';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { Bloc } from '../../base/bloc';
-import { contentMarks } from '../home/home-values';
+import { processValues } from '../../utility/process-values';
 import { runAt } from '../home/voting-schedule';
 import { AutoScrollToTopEvent, CheckRemoteConfigEvent, type CategoryEvent } from './events';
 import { AutoScrollToTopState, InitialState, RemoteConfigChangeState, type CategoryState } from './states';
@@ -33,8 +33,8 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
       this.cancelRefresh();
       this.cancelRefresh = runAt(this.clock, this.clock.now() + seconds * 1000, () => this.add(new CheckRemoteConfigEvent()));
     } else if (event instanceof AutoScrollToTopEvent) {
-      if (contentMarks.scrollToTopArmed) yield new AutoScrollToTopState(this.clock.now());
-      else contentMarks.scrollToTopArmed = true;
+      if (processValues.isScrollToTopArmed) yield new AutoScrollToTopState(this.clock.now());
+      else processValues.isScrollToTopArmed = true;
     }
   }
 

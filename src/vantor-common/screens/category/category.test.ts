@@ -1,6 +1,6 @@
 import { ManualClock } from '../../../platform/clock';
 import { SubCategory } from '../../../request-api/models/sub-category';
-import { contentMarks } from '../home/home-values';
+import { processValues } from '../../utility/process-values';
 import { CategoryBloc } from './bloc';
 import { categoryTabs, tabHitText } from './category-tabs';
 import { AutoScrollToTopEvent, CheckRemoteConfigEvent } from './events';
@@ -14,7 +14,7 @@ const KONKUR = 1004;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  contentMarks.scrollToTopArmed = false;
+  processValues.isScrollToTopArmed = false;
 });
 afterEach(() => jest.restoreAllMocks());
 

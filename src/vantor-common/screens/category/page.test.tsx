@@ -11,7 +11,6 @@ import { SubCategory } from '../../../request-api/models/sub-category';
 import { LayoutChangeEventBus, SwitchTabEvent } from '../../eventbus/events';
 import { processValues } from '../../utility/process-values';
 import { installTestShell, WithTexts } from '../../widgets/testing';
-import { contentMarks } from '../home/home-values';
 import { CategoryBloc } from './bloc';
 import type { FeedTabContentProps } from './feed-tab-content';
 import { CategoryPage } from './page';
@@ -78,8 +77,8 @@ beforeEach(() => {
   Preferences.useStorage(new MemoryPreferenceStorage());
   processValues.isPhone = true;
   processValues.axisCount = 1;
-  contentMarks.scrollToTopArmed = false;
-  contentMarks.watchLayoutStale = false;
+  processValues.isScrollToTopArmed = false;
+  processValues.isWatchLayoutStale = false;
   Object.assign(tabValues, { tabHomePosition: 0 });
   calls.length = 0;
   for (const key of Object.keys(renders)) delete renders[Number(key)];
@@ -164,6 +163,6 @@ describe('CategoryPage', () => {
     expect(processValues.axisCount).toBe(2);
     expect((await Preferences.getInstance()).getInt('PREF_LAYOUT_CHANGE')).toBe(2);
     expect(fired).toEqual(['LayoutChangeEventBus(0)']);
-    expect(contentMarks.watchLayoutStale).toBe(true);
+    expect(processValues.isWatchLayoutStale).toBe(true);
   });
 });

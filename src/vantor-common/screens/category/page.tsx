@@ -16,7 +16,6 @@ import { AppBarWidget } from '../../widgets/bars';
 import { ABIScaffold, OnlyOnePointerRecognizerWidget } from '../../widgets/common-views';
 import { useScaler } from '../../widgets/screen-util';
 import { resolveFont } from '../../widgets/ui-kit';
-import { contentMarks } from '../home/home-values';
 import { CategoryBloc } from './bloc';
 import { CategoryTabBar, CategoryTabView } from './category-tab-view';
 import { categoryTabs, tabHitText, type CategoryTab } from './category-tabs';
@@ -106,7 +105,7 @@ export function CategoryPage({ options = {} }: { options?: CategoryPageOptions }
   const onLayoutChange = async () => {
     await Utils.setAxisCount();
     appEventBus.fire(new LayoutChangeEventBus(tabValues.tabHomePosition));
-    contentMarks.watchLayoutStale = true;
+    processValues.isWatchLayoutStale = true;
   };
 
   const labelSize = scaler.sp(FontSize.categoryTab ?? (phone ? 48 : 42));

@@ -1,7 +1,6 @@
 import { ManualClock, type Clock } from '../../../platform/clock';
 import type { EventBus } from '../../../platform/event-bus';
 import { MemoryPreferenceStorage, Preferences } from '../../../platform/preferences';
-import { PREF_CONFIGURATION } from '../../../request-api/korapi/korapi';
 import { configuration } from '../../../request-api/models/test-samples';
 import { VoteResponse } from '../../../request-api/models/vote-response';
 import { VantorCommonSdk } from '../../config/vantor-common-sdk';
@@ -9,7 +8,8 @@ import type { ConfigMap } from '../../config/config-map';
 import type { DeepLinkEvent } from '../../eventbus/events';
 import { HomeBloc, isUnderBase, type HomeApi, type LinkStream } from './bloc';
 import { CountNotificationEvent, ShowToastEvent, VotingEvent } from './events';
-import { homeMarks, PREF_NEW_NOTIFY_COUNT, PREF_VOTE } from './home-values';
+import { PREF_CONFIGURATION, PREF_NEW_NOTIFY_COUNT, PREF_VOTE } from '../../../request-api/utils/preference-keys';
+import { processValues } from '../../utility/process-values';
 import { CountNotificationState, ShowToastState, VotingState, type HomeState } from './states';
 import { MAX_TIMER_MS } from './voting-schedule';
 
@@ -129,7 +129,7 @@ const voting = (h: Harness) => h.states.filter(([s]) => s instanceof VotingState
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  homeMarks.voteMessageInProgress = false;
+  processValues.isVoteMessageInProgress = false;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -218,20 +218,20 @@ describe('HomeBloc voting schedule', () => {
     const h = await harness(['hang', 'hang', answer({ current: [-MINUTE, HOUR] })]);
     await h.prefs.setInt(PREF_NEW_NOTIFY_COUNT, 3);
     h.bloc.add(new CountNotificationEvent());
-    homeMarks.voteMessageInProgress = true;
+    processValues.isVoteMessageInProgress = true;
     h.bloc.add(new VotingEvent(NOW));
     h.bloc.add(new ShowToastEvent(0));
     await h.settle();
     expect(h.states.map(([s]) => s.toString())).toEqual(['CountNotificationState', 'ShowToastState']);
     expect((h.states[0][0] as CountNotificationState).count).toBe(3);
     expect((h.states[1][0] as ShowToastState).time).toBe(0);
-    expect(homeMarks.voteMessageInProgress).toBe(true);
+    expect(processValues.isVoteMessageInProgress).toBe(true);
     h.clock.advance(20 * SECOND - 1);
     await h.settle();
-    expect(homeMarks.voteMessageInProgress).toBe(true);
+    expect(processValues.isVoteMessageInProgress).toBe(true);
     h.clock.advance(1);
     await h.settle();
-    expect(homeMarks.voteMessageInProgress).toBe(false);
+    expect(processValues.isVoteMessageInProgress).toBe(false);
     expect(h.fired).toEqual([]);
     h.bloc.add(new VotingEvent(h.clock.now()));
     await h.settle();

@@ -3,7 +3,7 @@ import type { Cancel, Clock } from '../../../platform/clock';
 import { appEventBus, type EventBus } from '../../../platform/event-bus';
 import { print } from '../../../platform/logger';
 import { Preferences } from '../../../platform/preferences';
-import { KorApi, PREF_CONFIGURATION } from '../../../request-api/korapi/korapi';
+import { KorApi } from '../../../request-api/korapi/korapi';
 import { Configuration } from '../../../request-api/models/configuration';
 import { VoteResponse } from '../../../request-api/models/vote-response';
 import { Bloc } from '../../base/bloc';
@@ -11,7 +11,8 @@ import { DeepLink, NativeDeepLink } from '../../constants/constants';
 import { CloseVotingEventBus, DeepLinkEvent, ShowVotingEventBus } from '../../eventbus/events';
 import { NativeBridge } from '../../utility/native-bridge';
 import { CountNotificationEvent, ShowToastEvent, VotingEvent, type HomeEvent } from './events';
-import { homeMarks, PREF_NEW_NOTIFY_COUNT, PREF_VOTE } from './home-values';
+import { PREF_CONFIGURATION, PREF_NEW_NOTIFY_COUNT, PREF_VOTE } from '../../../request-api/utils/preference-keys';
+import { processValues } from '../../utility/process-values';
 import { CountNotificationState, InitialHomeState, ShowToastState, VotingState, type HomeState } from './states';
 import { planVoting, runAt, type VotingPlan } from './voting-schedule';
 
@@ -169,7 +170,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     } catch (error) {
       if (run === this.runId) this.onError(error);
     } finally {
-      if (run === this.runId) homeMarks.voteMessageInProgress = false;
+      if (run === this.runId) processValues.isVoteMessageInProgress = false;
     }
   }
 

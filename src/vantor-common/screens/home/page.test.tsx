@@ -10,12 +10,12 @@ import { tabValues } from '../../../request-api/korapi/tab-values';
 import { VoteResponse } from '../../../request-api/models/vote-response';
 import { BackButtonInterceptor } from '../../base/back-button-interceptor';
 import { CloseVotingEventBus, EventType, PushwooshMessageEvent, ShowVotingEventBus } from '../../eventbus/events';
-import { processValues } from '../../utility/process-values';
+import { processValues, resetProcessValues } from '../../utility/process-values';
 import { DialogHost, closeAllDialogs, shownDialogCount } from '../../widgets/dialog-host';
 import { installTestShell, resetDialogTestState, WithTexts } from '../../widgets/testing';
 import { HomeBloc } from './bloc';
 import { HomeStartHooks } from './home-hooks';
-import { contentMarks, PREF_APP_RATED, PREF_NEW_NOTIFY_COUNT, PREF_OPENED_APP_COUNT, PREF_WAITING_DEEP_LINK } from './home-values';
+import { PREF_APP_RATED, PREF_NEW_NOTIFY_COUNT, PREF_OPENED_APP_COUNT, PREF_WAITING_DEEP_LINK } from '../../../request-api/utils/preference-keys';
 import { startLinkMarks } from './rate-prompt';
 import { HomePage, type HomeServices } from './page';
 import { DEFAULT_TAB_POSITIONS, type TabKind } from './tab-layout';
@@ -103,8 +103,7 @@ beforeEach(() => {
     TabPages.register(kind, countingPage(kind));
     renders[kind] = 0;
   }
-  Object.assign(contentMarks, { scrollToTopArmed: false, homeLayoutStale: false, watchLayoutStale: false, pendingVote: false, currentTabIndex: 0 });
-  processValues.isOpenedByLink = false;
+  resetProcessValues();
   startLinkMarks.linkWaitingAtStart = false;
   fired = [];
   launches = [];
@@ -158,7 +157,7 @@ describe('HomePage tabs', () => {
 
   it('a layout switched on the other tab reaches the watch tab once', async () => {
     await showHome();
-    contentMarks.watchLayoutStale = true;
+    processValues.isWatchLayoutStale = true;
     await tap('tabPlay');
     await tap('tabHome');
     await tap('tabPlay');

@@ -30,7 +30,6 @@ import { BottomNavBar, BottomNavItem } from '../../widgets/bars';
 import { HomeBloc, type HomeBlocOptions } from './bloc';
 import { CountNotificationEvent, ShowToastEvent } from './events';
 import { HomeStartHooks, type HomeScreenHandle } from './home-hooks';
-import { contentMarks } from './home-values';
 import { rateAppDue, recordWaitingLink, showRatePrompt, type StoreReviewLauncher } from './rate-prompt';
 import { CountNotificationState, ShowToastState, VotingState, type HomeState } from './states';
 import { resolveTabLayout, type TabKind } from './tab-layout';
@@ -122,7 +121,7 @@ export function HomePage({ services }: { services?: HomeServices } = {}) {
       appEventBus.fire(new SwitchTabEvent(index));
       return Promise.resolve();
     }
-    contentMarks.currentTabIndex = index;
+    processValues.currentTabIndex = index;
     const kind = tabs[index];
     switch (kind) {
       case 'vote':
@@ -130,15 +129,15 @@ export function HomePage({ services }: { services?: HomeServices } = {}) {
         appEventBus.fire(new SwitchTabEvent(index));
         break;
       case 'watch':
-        if (contentMarks.watchLayoutStale) {
+        if (processValues.isWatchLayoutStale) {
           appEventBus.fire(new LayoutChangeEventBus(index));
-          contentMarks.watchLayoutStale = false;
+          processValues.isWatchLayoutStale = false;
         }
         break;
       case 'home':
-        if (contentMarks.homeLayoutStale) {
+        if (processValues.isHomeLayoutStale) {
           appEventBus.fire(new LayoutChangeEventBus(index));
-          contentMarks.homeLayoutStale = false;
+          processValues.isHomeLayoutStale = false;
         }
         break;
       default:
@@ -265,9 +264,9 @@ export function HomePage({ services }: { services?: HomeServices } = {}) {
 
   const onTap = (index: number) => {
     if (index === indexOf('home')) {
-      if (contentMarks.pendingVote) {
+      if (processValues.isPendingVote) {
         appEventBus.fire(new DissMissProcessEvent());
-        contentMarks.pendingVote = false;
+        processValues.isPendingVote = false;
       }
       if (processValues.isOpenedByLink) {
         processValues.isOpenedByLink = false;

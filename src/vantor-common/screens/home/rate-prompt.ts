@@ -3,7 +3,7 @@ import type { Preferences } from '../../../platform/preferences';
 import { Common } from '../../constants/constants';
 import { DialogUtils } from '../../utility/dialog-utils';
 import { dialogState } from '../../widgets/dialog-host';
-import { PREF_APP_RATED, PREF_OPENED_APP_COUNT, PREF_WAITING_DEEP_LINK } from './home-values';
+import { PREF_APP_RATED, PREF_OPENED_APP_COUNT, PREF_WAITING_DEEP_LINK } from '../../../request-api/utils/preference-keys';
 
 /** What the start-up recorded before its waiting-link step empties "PREF_WAITING_DEEP_LINK". */
 export const startLinkMarks = {

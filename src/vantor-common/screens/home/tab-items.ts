@@ -1,6 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- assets are required so that the bundler packs them */
 import type { ImageSourcePropType } from 'react-native';
 import type { LocalizedTexts } from '../../config/app-localizations';
+import { images } from '../../widgets/ui-kit';
 import type { TabKind } from './tab-layout';
 
 /** How a tab shows in the bottom bar and what its switch reports. */
@@ -14,9 +14,9 @@ export interface TabItem {
 }
 
 export const TAB_ITEMS: Record<TabKind, TabItem> = {
-  home: { icon: require('../../../../assets/images/phone/ic_check.png'), title: (t) => t.tabHome, fitByHeight: false, hit: 'start' },
-  vote: { icon: require('../../../../assets/images/phone/ic_thumb_up.png'), title: (t) => t.tabVote, fitByHeight: false, hit: 'voting' },
-  watch: { icon: require('../../../../assets/images/phone/ic_change_layout_normal.png'), title: (t) => t.tabPlay, fitByHeight: true, hit: 'episodes' },
-  shop: { icon: require('../../../../assets/images/phone/bg_star.png'), title: (t) => t.tabShop, fitByHeight: false, hit: 'partners' },
-  more: { icon: require('../../../../assets/images/phone/ic_close.png'), title: (t) => t.tabSetting, fitByHeight: false, hit: 'more' },
+  home: { icon: images.tabStart, title: (t) => t.tabHome, fitByHeight: false, hit: 'start' },
+  vote: { icon: images.tabVote, title: (t) => t.tabVote, fitByHeight: false, hit: 'voting' },
+  watch: { icon: images.tabWatch, title: (t) => t.tabPlay, fitByHeight: true, hit: 'episodes' },
+  shop: { icon: images.tabShop, title: (t) => t.tabShop, fitByHeight: false, hit: 'partners' },
+  more: { icon: images.tabMore, title: (t) => t.tabSetting, fitByHeight: false, hit: 'more' },
 };
