@@ -143,6 +143,8 @@ describe('the home screen in the browser', () => {
         await control('voting', { opensInSeconds: 0, durationSeconds: 6 });
         await openHome(page);
         await page.getByTestId('badge-dot').waitFor({ timeout: 10000 });
+        // The badge grows in over half a second.
+        await page.waitForTimeout(800);
         await keep(page, `home-vote-badge-${name}`);
         await page.getByTestId('badge-dot').waitFor({ state: 'detached', timeout: 15000 });
       });

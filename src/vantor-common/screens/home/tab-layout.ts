@@ -6,14 +6,7 @@ export type TabKind = 'home' | 'vote' | 'watch' | 'shop' | 'more';
 export const TAB_KINDS: readonly TabKind[] = ['home', 'vote', 'watch', 'shop', 'more'];
 
 /** The remote-config layout: a count and one position per tab. */
-export interface TabPositions {
-  tabCount: number;
-  tabHomePosition: number;
-  tabVotePosition: number;
-  tabWatchPosition: number;
-  tabShopPosition: number;
-  tabMorePosition: number;
-}
+export type TabPositions = Omit<typeof tabValues, 'adsFakeLink'>;
 
 export const DEFAULT_TAB_POSITIONS: TabPositions = {
   tabCount: 5,
