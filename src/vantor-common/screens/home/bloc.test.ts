@@ -87,7 +87,7 @@ async function harness(answers: (VoteResponse | Error | 'hang')[], { clock = new
   };
   const listeners = new Set<(text: string) => void>();
   const channel: LinkStream = {
-    listen: (fn) => {
+    receiveBroadcastStream: (fn) => {
       listeners.add(fn);
       return () => listeners.delete(fn);
     },

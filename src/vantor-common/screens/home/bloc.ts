@@ -2,6 +2,7 @@ import { platform } from '../../../platform';
 import type { Cancel, Clock } from '../../../platform/clock';
 import { appEventBus, type EventBus } from '../../../platform/event-bus';
 import { print } from '../../../platform/logger';
+import { eventChannels, type EventChannel } from '../../../platform/native-channel';
 import { Preferences } from '../../../platform/preferences';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { Configuration } from '../../../request-api/models/configuration';
@@ -20,14 +21,12 @@ import { planVoting, runAt, type VotingPlan } from './voting-schedule';
 export type HomeApi = Pick<KorApi, 'getTimeVoting' | 'getClientIdAndAllRules'>;
 
 /** A stream of link texts (the native side's deep-link channel). */
-export interface LinkStream {
-  listen(onLink: (text: string) => void): () => void;
-}
+export type LinkStream = Pick<EventChannel, 'receiveBroadcastStream'>;
 
-/** The native deep-link channel of a name; none until a platform gives one. */
+/** The native event channel of a name. */
 export type DeepLinkChannelFactory = (name: string) => LinkStream;
 
-const noLinks: LinkStream = { listen: () => () => undefined };
+const noLinks: LinkStream = { receiveBroadcastStream: () => () => undefined };
 
 export interface HomeBlocOptions {
   api?: HomeApi;
@@ -105,7 +104,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
     let channel = noLinks;
     try {
-      channel = (options.deepLinkChannel ?? (() => noLinks))(DeepLink.BASE_URL);
+      channel = (options.deepLinkChannel ?? ((name) => eventChannels().channel(name)))(DeepLink.BASE_URL);
     } catch (error) {
       print(`the deep-link channel cannot open: ${String(error)}`);
     }
@@ -114,7 +113,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       .then((text) => this._onRedirected(text))
       .catch((error: unknown) => print(`startUri failed: ${String(error)}`));
     (options.sentDeviceToNative ?? NativeBridge.sentDeviceToNative)().catch(() => undefined);
-    this.stopLinks = channel.listen((text) => this._onRedirected(text));
+    this.stopLinks = channel.receiveBroadcastStream((text) => this._onRedirected(text));
     Promise.resolve()
       .then(() => this.api.getClientIdAndAllRules())
       .catch((error: unknown) => print(`getClientIdAndAllRules failed: ${String(error)}`));

@@ -5,6 +5,7 @@ import type { Cancel } from '../../../platform/clock';
 import { appEventBus, type Subscription } from '../../../platform/event-bus';
 import { print } from '../../../platform/logger';
 import { Preferences } from '../../../platform/preferences';
+import { storeReview } from '../../../platform/store-review';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import type { Category } from '../../../request-api/models/category';
 import { useBlocListener } from '../../base/use-bloc';
@@ -46,9 +47,7 @@ export interface HomeServices {
   launchReview: StoreReviewLauncher;
 }
 
-const defaultLaunchReview: StoreReviewLauncher = async (androidPackage, appStoreId) => {
-  print(`store review of ${androidPackage} / ${appStoreId}`);
-};
+const defaultLaunchReview: StoreReviewLauncher = (androidPackageName, appStoreId) => storeReview().openStoreListing({ androidPackageName, appStoreId });
 
 export function defaultHomeServices(blocOptions: HomeBlocOptions = {}): HomeServices {
   return {
