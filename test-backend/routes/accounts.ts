@@ -186,6 +186,16 @@ function authOf(user: User, session: SessionRecord) {
   };
 }
 
+/** The e-mail of the user whose live session issued `token` as its external token, or none. */
+export function userOfExternalToken(backend: Backend, token: string): string | undefined {
+  const state = accountsOf(backend);
+  for (const session of state.sessions.values()) {
+    const user = [...state.users.values()].find((u) => u.id === session.userId);
+    if (user && authOf(user, session).externalAuthToken === token) return user.email;
+  }
+  return undefined;
+}
+
 function openSession(state: AccountState, user: User) {
   const session: SessionRecord = {
     id: randomBytes(12).toString('hex'),

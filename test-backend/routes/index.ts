@@ -8,6 +8,7 @@ import { registerNavigation } from './navigation';
 import { registerRpcTest } from './rpc-test';
 import { registerSystem } from './system';
 import { registerVoting } from './voting';
+import { registerVotingPage } from './voting-page';
 import { registerWebPages } from './web-pages';
 
 /** Every endpoint group of the local backend; each issue of the app adds its own module here. */
@@ -19,6 +20,7 @@ export const routeModules: ((backend: Backend) => void)[] = [
   registerAds,
   registerCdn,
   registerVoting,
+  registerVotingPage,
   registerContentPages,
   registerWebPages,
   registerClips,

@@ -17,6 +17,8 @@ export interface PushService {
   setMultiNotificationMode(on: boolean): Promise<void>;
   /** Registers the device; completes with the push token. */
   registerForPushNotifications(): Promise<string>;
+  /** Stops the device's push messages until it registers again. */
+  unregisterForPushNotifications(): Promise<void>;
   /** Messages as they arrive; returns the cancel function. */
   onPushReceived(listener: PushListener): () => void;
   /** Messages the user opened; returns the cancel function. */
@@ -28,11 +30,12 @@ const log = new Logger('Push');
 /**
  * Our own in-process layer: no vendor service is installed, so messages come from the app's own test
  * controls (`receive`, `accept`) and registration hands out a token made here. Tests read `calls`,
- * make registration fail with `registrationFailure`, and send messages.
+ * make registration or unregistration fail with `registrationFailure`, `unregistrationFailure`, and send messages.
  */
 export class InProcessPushService implements PushService {
   readonly calls: string[] = [];
   registrationFailure?: Error;
+  unregistrationFailure?: Error;
   private readonly received = new Set<PushListener>();
   private readonly accepted = new Set<PushListener>();
   private token?: string;
@@ -50,6 +53,12 @@ export class InProcessPushService implements PushService {
     if (this.registrationFailure) throw this.registrationFailure;
     this.token ??= `local-${Math.random().toString(16).slice(2, 14)}`;
     return this.token;
+  }
+
+  async unregisterForPushNotifications(): Promise<void> {
+    this.calls.push('unregisterForPushNotifications');
+    if (this.unregistrationFailure) throw this.unregistrationFailure;
+    this.token = undefined;
   }
 
   onPushReceived(listener: PushListener): () => void {
