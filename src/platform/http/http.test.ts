@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { Backend, closedPort } from '../../../test-backend/backend';
 import { FetchHttpClient, HttpError, httpLimits, type HttpRequest } from './index';
@@ -130,5 +131,45 @@ describe('FetchHttpClient under hostile answers', () => {
     backend.addFault({ hang: true });
     expect(await http.request({ url: `${backend.origin}/hang` }).catch((e) => e)).toMatchObject({ kind: 'timeout' });
     expect(await waitFor(() => backend.hangingRequests === 0)).toBe(true);
+  });
+});
+
+describe('FetchHttpClient against a server that trickles or floods its body', () => {
+  let server: http.Server;
+  let origin = '';
+  const open = new Set<import('node:net').Socket>();
+  const http1 = new FetchHttpClient();
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const flood = req.url === '/flood';
+      const chunk = Buffer.alloc(flood ? 64 * 1024 : 1, 32);
+      const timer = setInterval(() => res.write(chunk), flood ? 0 : 20);
+      res.on('close', () => clearInterval(timer));
+    });
+    server.on('connection', (socket) => {
+      open.add(socket);
+      socket.on('close', () => open.delete(socket));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    origin = `http://127.0.0.1:${(server.address() as import('node:net').AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
+  const closed = async () => {
+    for (let i = 0; i < 500 && open.size > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    return open.size === 0;
+  };
+
+  it('gives up an endless, slow body at its time-out and closes the connection', async () => {
+    expect(await http1.request({ url: `${origin}/trickle`, timeoutMs: 300 }).catch((e) => e)).toMatchObject({ kind: 'timeout' });
+    expect(await closed()).toBe(true);
+  });
+
+  it('stops reading an endless, fast body at the size limit and closes the connection', async () => {
+    expect(await http1.request({ url: `${origin}/flood`, maxBodyBytes: 1024 * 1024 }).catch((e) => e)).toMatchObject({ kind: 'too-large' });
+    expect(await closed()).toBe(true);
   });
 });
