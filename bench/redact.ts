@@ -49,6 +49,9 @@ const shapes: [string, string][] = [
   ['x://a: repeated', 'x://a:'.repeat(SIZE / 6)],
   ['a=b& repeated', 'a=b&'.repeat(SIZE / 4)],
   ['quotes only', '"'.repeat(SIZE)],
+  ['a secret word every 4 characters ("key key …")', 'key '.repeat(SIZE / 4)],
+  ['"password" every 9 characters', 'password '.repeat(SIZE / 9)],
+  ['a masked member every 26 characters', '"Hasło (password)" : "x", '.repeat(SIZE / 26)],
 ];
 
 console.log(`redaction of 1 MB lines (median of ${ROUNDS}); reference JSON.parse of 1 MB: ${reference.toFixed(2)} ms`);

@@ -27,6 +27,8 @@ describe('redaction', () => {
     ['a secret object value', '{"password":{"plain":"obj-secret"}}', 'obj-secret'],
     ['an unterminated value at the end of a cut line', '{"id":1,"password":"cut-secret', 'cut-secret'],
     ['a cookie header line', 'Cookie: session=abc123; theme=dark', 'abc123'],
+    ['a member name with other characters', '{"user.password" : "dot-secret", "Hasło (password)":"pl-secret"}', 'dot-secret'],
+    ['a member name with spaces', '{"id":1, "new password":"space-secret"}', 'space-secret'],
   ])('masks secrets in %s', (_name, text, secret) => {
     const out = redactText(text);
     expect(out).not.toContain(secret);

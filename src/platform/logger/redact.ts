@@ -72,11 +72,23 @@ const AT = 64;
 const MAX_NAME = 256;
 
 /**
- * Where a secret can show: a word that every secret name holds, an escape in a name, or URL credentials
- * (user and password between "://" and "@": classes that cannot overlap, so a match attempt starts only
- * at "://" and ends at the next "/", white space or "@"). Linear in the length of the text.
+ * Where a secret can show: a word of a secret name where it can end a name ("key" and "secret" are
+ * whole names, "token" and "code" end one or come before "_nats" or "_reset"; "password" may stand
+ * anywhere in a name), an escape in a name, or URL credentials (user and password between "://" and
+ * "@"). The look-aheads are bounded (32 characters, taken atomically through back-references) and the URL classes cannot overlap, so the search stays linear in the text's length.
  */
-const CANDIDATE = /password|key|token|code|secret|authorization|cookie|\\u[0-9a-fA-F]{4}|:\/\/[^/\s:@]+:[^/\s@]+@/gi;
+const CANDIDATE = new RegExp(
+  [
+    String.raw`password(?=(?=([A-Za-z0-9_-]{0,32}))\1["=\\]|(?=([^"\\\n]{0,32}))\2"[ \t]{0,16}:)`,
+    String.raw`(?:key|secret)(?=["=\\])`,
+    String.raw`token(?=["=\\]|_nats)`,
+    String.raw`code(?=["=\\]|_reset)`,
+    String.raw`(?:authorization|cookie)(?=["=\\]|[ \t]{0,16}:)`,
+    String.raw`\\u[0-9a-fA-F]{4}`,
+    String.raw`:\/\/[^/\s:@]+:[^/\s@]+@`,
+  ].join('|'),
+  'gi',
+);
 
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || c === 12 || c === 11;
 const isNameChar = (c: number) =>
@@ -84,6 +96,24 @@ const isNameChar = (c: number) =>
 const isWordChar = (c: number) =>
   (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95;
 const isHex = (c: number) => (c >= 48 && c <= 57) || (c >= 97 && c <= 102) || (c >= 65 && c <= 70);
+
+// Names repeat heavily in answers: their verdicts are kept (a bounded number of them).
+const verdicts = new Map<string, boolean>();
+
+function isSecretName(name: string): boolean {
+  let verdict = verdicts.get(name);
+  if (verdict === undefined) {
+    verdict = isSecretKey(name);
+    if (verdicts.size >= 4096) verdicts.clear();
+    verdicts.set(name, verdict);
+  }
+  return verdict;
+}
+
+/** A member name with its `\\uXXXX` escapes decoded. */
+function unescapeName(name: string): string {
+  return name.includes('\\') ? name.replace(/\\u([0-9a-fA-F]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))) : name;
+}
 
 /**
  * Masks secrets in free text in time linear in its length: JSON members (nested or partial JSON alike,
@@ -93,10 +123,10 @@ const isHex = (c: number) => (c >= 48 && c <= 57) || (c >= 97 && c <= 102) || (c
 export function redactText(text: string, extraSecrets: readonly string[] = []): string {
   const t = text;
   const n = t.length;
-  const out: string[] = [];
+  let out = '';
   let copied = 0;
   const replace = (from: number, to: number, replacement: string) => {
-    out.push(t.slice(copied, from), replacement);
+    out += t.slice(copied, from) + replacement;
     copied = to;
   };
   const skipSpace = (p: number) => {
@@ -166,6 +196,21 @@ export function redactText(text: string, extraSecrets: readonly string[] = []): 
     return q;
   };
 
+  const nameAt = (s: number, e: number, escaped: boolean) => (escaped ? unescapeName(t.slice(s, e)) : t.slice(s, e));
+
+  // The nearest quotes before and at or after the last position asked for; the cursor only moves
+  // forward, so all look-ups together read the text once.
+  let prevQuote = -1;
+  let nextQuote = t.indexOf('"');
+  if (nextQuote < 0) nextQuote = n;
+  const quotesAround = (h: number) => {
+    while (nextQuote < h) {
+      prevQuote = nextQuote;
+      const at = t.indexOf('"', nextQuote + 1);
+      nextQuote = at < 0 ? n : at;
+    }
+  };
+
   // The name around a candidate word at h, [s, e); masks the value it names. Returns where to go on.
   const name = (h: number): number => {
     let s = h;
@@ -180,15 +225,13 @@ export function redactText(text: string, extraSecrets: readonly string[] = []): 
       } else break;
     }
     if (e - s > MAX_NAME || (s > copied && isNameChar(t.charCodeAt(s - 1)))) return e;
-    const raw = t.slice(s, e);
-    const key = escaped ? raw.replace(/\\u([0-9a-fA-F]{4})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))) : raw;
     const before = s === 0 ? -1 : t.charCodeAt(s - 1);
     const after = t.charCodeAt(e);
     if (before === QUOTE && after === QUOTE) {
       // a JSON member name, or a name in the key/value-list form
       const sep = skipSpace(e + 1);
       const c = t.charCodeAt(sep);
-      if ((c === COLON || c === COMMA) && isSecretKey(key)) {
+      if ((c === COLON || c === COMMA) && isSecretName(nameAt(s, e, escaped))) {
         const v = skipSpace(sep + 1);
         const end = valueEnd(v);
         if (end > v) {
@@ -199,7 +242,7 @@ export function redactText(text: string, extraSecrets: readonly string[] = []): 
       return e + 1;
     }
     if (after === EQUALS && (before === -1 || before === 63 || before === 38 || before === 59 || isSpace(before))) {
-      if (!isSecretKey(key)) return e;
+      if (!isSecretName(nameAt(s, e, escaped))) return e;
       let end = e + 1;
       for (; end < n; end++) {
         const d = t.charCodeAt(end);
@@ -208,11 +251,29 @@ export function redactText(text: string, extraSecrets: readonly string[] = []): 
       replace(e + 1, end, MASK);
       return end;
     }
+    // A member name with other characters around the word ("user.password": "…")
+    quotesAround(h);
+    if (prevQuote >= copied && prevQuote < s && h - prevQuote <= MAX_NAME && nextQuote - h <= MAX_NAME) {
+      const sep = skipSpace(nextQuote + 1);
+      if (t.charCodeAt(sep) === COLON) {
+        const member = t.slice(prevQuote + 1, nextQuote);
+        if (isSecretName(unescapeName(member))) {
+          const v = skipSpace(sep + 1);
+          const end = valueEnd(v);
+          if (end > v) {
+            replace(v, end, `"${MASK}"`);
+            return end;
+          }
+        }
+      }
+    }
     // Header lines such as `-H 'Authorization: Basic abc'` or `Cookie: a=b`
     let colon = e;
     while (colon < n && colon - e < 16 && (t.charCodeAt(colon) === 32 || t.charCodeAt(colon) === 9)) colon++;
-    if (t.charCodeAt(colon) === COLON && !isWordChar(before)) {
-      const word = key.toLowerCase();
+    const last = t.charCodeAt(e - 1) | 32;
+    // every secret header name ends in "n" or "e"
+    if (t.charCodeAt(colon) === COLON && (last === 110 || last === 101) && !isWordChar(before)) {
+      const word = nameAt(s, e, escaped).toLowerCase();
       const secret = SECRET_HEADERS.some((hd) => word.endsWith(hd) && (word.length === hd.length || word[word.length - hd.length - 1] === '-'));
       if (secret) {
         const v = skipSpace(colon + 1);
@@ -236,7 +297,7 @@ export function redactText(text: string, extraSecrets: readonly string[] = []): 
       continue;
     }
     let next: number;
-    if (m[0].startsWith('://')) {
+    if (t.charCodeAt(h) === COLON) {
       const end = urlCredentials(h);
       next = end < 0 ? h + 3 : end;
     } else {
@@ -244,8 +305,7 @@ export function redactText(text: string, extraSecrets: readonly string[] = []): 
     }
     candidates.lastIndex = Math.max(next, h + 1);
   }
-  out.push(t.slice(copied));
-  let result = out.join('');
+  let result = copied === 0 ? t : out + t.slice(copied);
   for (const secret of extraSecrets) {
     if (secret.length < 4) continue;
     if (result.includes(secret)) result = result.split(secret).join(MASK);
