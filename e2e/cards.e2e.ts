@@ -162,6 +162,11 @@ describe('cards', () => {
           await openHarness(page, { category: 2001, count: 6, cards: 'watch', columns: 2 });
           await page.locator('[data-testid^="watch-card-small"]').first().waitFor({ timeout: 30000 });
           await picturesLoaded(page);
+          // Long titles end after their third line: no fourth line shows under the cut.
+          const tallest = await page.evaluate(() =>
+            Math.max(...[...document.querySelectorAll('[data-testid="card-title"]')].map((e) => e.clientHeight / parseFloat(getComputedStyle(e).fontSize))),
+          );
+          expect(tallest).toBeLessThan(3 * 1.6);
           await keep(page, 'watch-phone-two-columns');
         });
       }

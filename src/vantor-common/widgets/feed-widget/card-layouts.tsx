@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { BgColors, DefaultColor, TextColors } from '../../constants/colors';
 import { CommonFlags } from '../../constants/constants';
 import { CardWidget } from '../card-widget';
@@ -61,11 +61,14 @@ function DateRow({ face, size, fonts }: { face: CardFace; size: number; fonts: C
   );
 }
 
-function Title({ text, style }: { text: string; style: TextStyle }) {
+/** The title in three lines at most; its space around sits on a box of its own, so a cut line never shows in it. */
+function Title({ text, style, space }: { text: string; style: TextStyle; space: ViewStyle }) {
   return (
-    <Text testID="card-title" style={[styles.title, style]} numberOfLines={3} ellipsizeMode="tail">
-      {text}
-    </Text>
+    <View style={space}>
+      <Text testID="card-title" style={[styles.title, style]} numberOfLines={3} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -121,7 +124,8 @@ export function TabletCard({ face, fonts, previewIconRatioExtra }: TabletCardPro
             <View style={{ height: 10 }} />
             <Title
               text={face.title}
-              style={{ fontSize: s.w(80), color: TextColors.txFeedTitle.css, fontFamily: resolveFont(fonts.title), paddingHorizontal: s.w(125), paddingVertical: s.h(45) }}
+              style={{ fontSize: s.w(80), color: TextColors.txFeedTitle.css, fontFamily: resolveFont(fonts.title) }}
+              space={{ paddingHorizontal: s.w(125), paddingVertical: s.h(45) }}
             />
           </View>
         </View>
@@ -180,7 +184,7 @@ export function PhoneNormalCard({ face, fonts, divider, iconTop, previewMovesPan
         )}
         <CardWidget shadowColor={face.look.colors[1]} style={{ marginHorizontal: s.w(57) }}>
           <DateRow face={face} size={s.w(40)} fonts={fonts} />
-          <Title text={face.title} style={{ fontSize: s.w(70), color: '#000000', fontFamily: resolveFont(fonts.title), paddingVertical: s.h(57) }} />
+          <Title text={face.title} style={{ fontSize: s.w(70), color: '#000000', fontFamily: resolveFont(fonts.title) }} space={{ paddingVertical: s.h(57) }} />
         </CardWidget>
         <View style={{ height: s.h(90) }} />
         {divider ? <View style={{ height: s.h(30), backgroundColor: DefaultColor.colorDivider.css }} /> : null}
@@ -233,7 +237,8 @@ export function PhoneSmallCard({ face, fonts }: { face: CardFace; fonts: CardFon
             </Text>
             <Title
               text={face.title}
-              style={{ fontSize: s.w(50), color: '#000000', fontFamily: resolveFont(fonts.title), paddingHorizontal: s.w(10), paddingTop: s.h(30), paddingBottom: s.h(60) }}
+              style={{ fontSize: s.w(50), color: '#000000', fontFamily: resolveFont(fonts.title) }}
+              space={{ paddingHorizontal: s.w(10), paddingTop: s.h(30), paddingBottom: s.h(60) }}
             />
           </View>
           <View style={{ height: s.h(25) }} />
