@@ -11,7 +11,7 @@ import { RequestApiSdk } from '../../../request-api/request-api-sdk';
 import { installConfigMap } from '../../config/config-map';
 import { videoPreviewState } from '../../utility/video-previews';
 import { convertAdsToCategory, FeedBloc, getFilterValue } from './bloc';
-import { FilterEvent, GetFeedEvent, OpenCategoryEvent, ReconnectEvent, ShowFilterEvent } from './events';
+import { FilterEvent, GetFeedEvent, LayoutChangeEvent, OpenCategoryEvent, ReconnectEvent, ShowFilterEvent } from './events';
 import { EFeedActionState as A, FeedLoadedState, InitialFeedState, type FeedState } from './states';
 
 const CAT = 1003; // articles, quizzes, surveys and questions: 31 items, filters by media type
@@ -277,6 +277,24 @@ describe('FeedBloc against the local backend', () => {
     broken = true;
     f.bloc.add(new GetFeedEvent(false, CAT));
     expect(await f.loaded()).toMatchObject({ actionState: A.REQ_FAIL, categories: page.categories });
+  });
+
+  it('a failed advert lookup or filter list leaves the page shown; a layout switch answers after a second', async () => {
+    const facade = Object.create(api) as KorApi;
+    facade.saveCategoryAds = async () => {
+      throw new Error('placement call without a result');
+    };
+    h.backend.addFault({ match: 'getCategoryWithFlatNavigation', status: 500 });
+    const f = start(true, facade);
+    f.bloc.add(new GetFeedEvent(true, CAT));
+    const page = await f.loaded();
+    await f.idle();
+    const last = f.bloc.state as FeedLoadedState;
+    expect(last).toMatchObject({ categories: page.categories, actionState: undefined, filterList: undefined, hasReachedMax: false });
+    const asked = Date.now();
+    f.bloc.add(new LayoutChangeEvent());
+    expect(await f.loaded()).toMatchObject({ actionState: A.CHANGE_LAYOUT, categories: page.categories });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(990);
   });
 
   describe('filters', () => {
