@@ -2,7 +2,8 @@
  * The feed in Chromium at 414×896 against the local backend, a category of 500 video items with
  * pictures. Scrolls from the top to the end in fixed steps, once through the feed page (loading
  * its pages as it goes) and once through the reference, a bare FlashList of plain cells of the same
- * sizes and pictures over the same items, in the same build and run. Also times the feed tab from its
+ * sizes (each cell as high as the feed drew it) and pictures over the same items, in the same build
+ * and run. Also times the feed tab from its
  * page being mounted to its first card painted, from the cache and cold (each answer 400 ms late, as
  * on a mobile network), and counts the content and preview requests per page at the backend.
  * Prints, last, `scroll frame ratio: X`, `cached first paint ratio: Y` and `mounted screens: Z`.
@@ -61,6 +62,8 @@ interface ScrollRun {
   frames: number[];
   mountedScreens: number;
   steps: number;
+  /** The drawn height of each cell, by item id. */
+  heights: Record<string, number>;
 }
 
 /**
@@ -77,18 +80,24 @@ const SCROLL_TO_END = `({ listId, cellPrefix, step }) => new Promise((resolve) =
   let mounted = 0;
   let steps = 0;
   let still = 0;
+  const heights = {};
   let last = performance.now();
   const frame = (now) => {
     frames.push(now - last);
     last = now;
     let height = 0;
-    for (const cell of document.querySelectorAll('[data-testid^="' + cellPrefix + '"]')) height += cell.getBoundingClientRect().height;
+    for (const cell of document.querySelectorAll('[data-testid^="' + cellPrefix + '"]')) {
+      const h = cell.getBoundingClientRect().height;
+      height += h;
+      const id = (cell.getAttribute('data-testid') || '').split('-').pop();
+      if (h > 0) heights[id] = h;
+    }
     mounted = Math.max(mounted, height / innerHeight);
     scrollable.scrollTop = scrollable.scrollTop + step;
     steps++;
     const atEnd = scrollable.scrollTop + scrollable.clientHeight >= scrollable.scrollHeight - 1;
     still = atEnd && !document.querySelector('[data-testid="bottom-loader"]') ? still + 1 : 0;
-    if (still >= 120) resolve({ frames: frames.slice(1), mountedScreens: mounted, steps });
+    if (still >= 120) resolve({ frames: frames.slice(1), mountedScreens: mounted, steps, heights });
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -164,7 +173,7 @@ async function main(): Promise<void> {
     await feedContext.close();
 
     const refContext = await browser.newContext({ viewport: PHONE });
-    const refPage = await openWith(refContext, server.url, { feedReference: CATEGORY });
+    const refPage = await openWith(refContext, server.url, { feedReference: { categoryId: CATEGORY, heights: feed.heights } });
     await refPage.getByTestId('reference-cell').first().waitFor({ timeout: 60000 });
     await refPage.waitForTimeout(500);
     const reference = await scrollToEnd(refPage, 'reference-list', 'reference-cell', STEP_PX);

@@ -5,17 +5,22 @@ import { FlashList } from '@shopify/flash-list';
 import { KorApi } from '../request-api/korapi/korapi';
 import type { Category } from '../request-api/models/category';
 import { registerPage } from '../vantor-common/router/route-pages';
-import { CARD_BODY_HEIGHT } from '../vantor-common/screens/feed/feed-card';
 
 /**
- * Test builds only: the reference of the feed benchmark. A bare list of plain cells of the feed
- * card's sizes with the same pictures, over every item of the category loaded up front.
+ * Test builds only: the reference of the feed benchmark. A bare list of plain cells, each as high as
+ * the feed drew it, with the same pictures, over every item of the category loaded up front.
  */
-export function registerFeedBenchReference(categoryId: number): void {
-  registerPage('home', () => <ReferenceList categoryId={categoryId} />);
+export function registerFeedBenchReference({ categoryId, heights = {} }: FeedBenchReference): void {
+  registerPage('home', () => <ReferenceList categoryId={categoryId} heights={heights} />);
 }
 
-function ReferenceList({ categoryId }: { categoryId: number }) {
+/** The category, and the height the feed drew each item's cell at (by item id). */
+export interface FeedBenchReference {
+  categoryId: number;
+  heights?: Record<string, number>;
+}
+
+function ReferenceList({ categoryId, heights }: { categoryId: number; heights: Record<string, number> }) {
   const [items, setItems] = useState<readonly Category[] | null>(null);
   useEffect(() => {
     void (async () => {
@@ -35,11 +40,11 @@ function ReferenceList({ categoryId }: { categoryId: number }) {
       <FlashList
         data={items as Category[]}
         renderItem={({ item }) => (
-          <View style={styles.cell} testID="reference-cell">
+          <View style={[styles.cell, { height: heights[item.id ?? ''] ?? DEFAULT_HEIGHT }]} testID="reference-cell">
             <Image source={{ uri: item.thumbnail }} style={styles.picture} />
-            <View style={styles.body}>
-              <Text numberOfLines={2}>{item.title}</Text>
-            </View>
+            <Text numberOfLines={2} style={styles.title}>
+              {item.title}
+            </Text>
           </View>
         )}
         testID="reference-list"
@@ -48,9 +53,11 @@ function ReferenceList({ categoryId }: { categoryId: number }) {
   );
 }
 
+const DEFAULT_HEIGHT = 330;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cell: { marginHorizontal: 12, marginVertical: 8, backgroundColor: '#ffffff' },
+  cell: { backgroundColor: '#ffffff', overflow: 'hidden' },
   picture: { width: '100%', aspectRatio: 16 / 9 },
-  body: { height: CARD_BODY_HEIGHT.normal, padding: 10 },
+  title: { padding: 10 },
 });

@@ -24,7 +24,7 @@ import { DeepLink } from '../vantor-common/constants/constants';
 import { DeepLinkEvent } from '../vantor-common/eventbus/events';
 import { PreferencesUtils } from '../vantor-common/utility/preferences-utils';
 import { BusRecorder } from './bus-recorder';
-import { registerFeedBenchReference } from './feed-bench-reference';
+import { registerFeedBenchReference, type FeedBenchReference } from './feed-bench-reference';
 import { registerFeedTestHome, type FeedTestSetup } from './feed-test-home';
 
 /** The build setting that turns the controls on; production builds leave it unset. */
@@ -37,7 +37,7 @@ interface TestSetup {
   /** One category's feed in place of the home screen. */
   feed?: FeedTestSetup;
   /** The feed benchmark's reference list of a category in place of the home screen. */
-  feedReference?: number;
+  feedReference?: FeedBenchReference;
   /** Preferences written before the app reads any: texts, whole numbers, decimals, flags, lists of texts. */
   preferences?: Record<string, string | number | boolean | string[]>;
   /** Milliseconds added to the platform clock (a later or earlier "now" for the app's time rules). */

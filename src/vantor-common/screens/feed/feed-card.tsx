@@ -20,6 +20,3 @@ export const FeedCard = memo(function FeedCard({ item, layout, onTap }: { item: 
   if (layout === 'tablet') return <FeedWidget item={item} onTap={tap} testID={testID} />;
   return layout === 'small' ? <PhoneFeedSmallWidget item={item} onTap={tap} testID={testID} /> : <PhoneFeedNormalWidget item={item} onTap={tap} testID={testID} />;
 });
-
-/** Height of the plain reference card's text part (the feed benchmark's bare list draws it). */
-export const CARD_BODY_HEIGHT = { normal: 86, small: 104, tablet: 86 } as const;
