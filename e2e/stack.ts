@@ -57,6 +57,7 @@ export async function startStack(
     const outDir = options.outDir ?? path.join(ROOT, 'dist-web');
     if (!options.skipExport) await exportWeb(outDir, { ...webBuildEnv(backend), ...options.env });
     const server = await serveStatic(outDir, options.appPort ?? 0);
+    backend.appUrl = server.url;
     return {
       appUrl: server.url,
       backend,

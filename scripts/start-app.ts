@@ -17,6 +17,7 @@ async function run(): Promise<void> {
   });
   console.log(`backend:          ${stack.backend.origin}  (system endpoint ${stack.backend.rpcUrl('system')})`);
   console.log(`real-time server: ${stack.backend.nats?.url}  WebSocket ${stack.backend.nats?.wsUrl}`);
+  console.log(`mailbox:          ${stack.backend.origin}/__control/mailbox  (activation and reset links open the app)`);
   console.log(`\nOpen the app: ${stack.appUrl}\n(Ctrl+C stops everything)`);
   let stopping = false;
   const stop = async () => {

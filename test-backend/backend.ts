@@ -96,6 +96,8 @@ export class Backend {
    */
   foreignOrigin = '';
   private foreignServer?: http.Server;
+  /** Where the app's browser build is served, once known: the mailed links lead there. */
+  appUrl = '';
   private readonly hanging = new Set<IncomingMessage>();
 
   private constructor(

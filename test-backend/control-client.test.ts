@@ -50,6 +50,25 @@ describe('backend controls over HTTP', () => {
       expect((await rpc('auth', 'resetPassword', { verificationCode: reset.code, password: 'Nowe-haslo' })).error.code).toBe(4040);
     });
 
+    it('leads a mailed link opened in a browser to the app, opened with that link', async () => {
+      await register('ula@sunreef.local', 'Haslo1');
+      const { link } = await control.lastMail('ula@sunreef.local', 'activation');
+      const page = await fetch(link, { redirect: 'manual' });
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('Otwórz ten link w aplikacji Sunreef.');
+
+      backend.appUrl = 'http://127.0.0.1:8081';
+      try {
+        const redirect = await fetch(link, { redirect: 'manual' });
+        expect(redirect.status).toBe(302);
+        const target = new URL(redirect.headers.get('location')!);
+        expect(target.origin).toBe('http://127.0.0.1:8081');
+        expect(target.searchParams.get('dynamicLink')).toBe(link);
+      } finally {
+        backend.appUrl = '';
+      }
+    });
+
     it('takes passwords of six characters and refuses five, as the app does', async () => {
       expect((await register('pia@sunreef.local', '12345')).error.code).toBe(4220);
       expect((await register('pia@sunreef.local', '123456')).result.status).toBe(1);

@@ -358,6 +358,26 @@ export function registerAccounts(backend: Backend): void {
     return ids.get(device);
   });
 
+  // A mailed link opened in a browser: the app when the backend knows where it is served (`npm start`,
+  // the browser tests), opened with that link (the browser build's page parameter "dynamicLink");
+  // else a page that says so.
+  for (const path of ['/login', '/forgot-pw']) {
+    backend.route('GET', path, (_req, res, url) => {
+      if (backend.appUrl) {
+        const app = new URL(backend.appUrl);
+        app.searchParams.set('dynamicLink', url.toString());
+        res.writeHead(302, { location: app.toString(), 'content-length': 0 });
+        res.end();
+        return;
+      }
+      const text =
+        '<!doctype html><html lang="pl"><head><meta charset="utf-8"><title>Sunreef</title></head>' +
+        '<body><p>Otwórz ten link w aplikacji Sunreef.</p></body></html>\n';
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+      res.end(text);
+    });
+  }
+
   backend.control('GET', 'mailbox', (_input, url) => mailbox(backend, url.searchParams.get('to') ?? undefined));
   backend.control('POST', 'sessions/revoke', (input) => ({ revoked: revokeSessions(backend, input?.email) }));
   backend.control('POST', 'codes/expire', (input) => ({
