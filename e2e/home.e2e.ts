@@ -41,6 +41,22 @@ async function requests(): Promise<string[]> {
     });
 }
 
+/** Calls a member of the page's test controls with JSON arguments. */
+function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
+  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
+}
+
+/** Waits until a test control gives what `expected` accepts. */
+async function until(page: Page, name: string, args: unknown[], expected: (value: any) => boolean): Promise<any> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    const value = await test(page, name, ...args);
+    if (expected(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${name} stayed at ${JSON.stringify(value)}`);
+    await page.waitForTimeout(50);
+  }
+}
+
 const homeShown = (page: Page) => page.getByTestId('home-page').waitFor({ timeout: 20000 });
 
 /** The labels of the bottom bar, in bar order. */
@@ -53,11 +69,11 @@ async function categoryLabels(page: Page): Promise<string[]> {
   return page.getByTestId('category-tab').evaluateAll((tabs) => tabs.map((tab) => (tab as HTMLElement).innerText.trim()));
 }
 
-async function openHome(page: Page, remoteConfig?: Record<string, string>): Promise<void> {
-  if (remoteConfig) {
-    await page.addInitScript((values) => {
-      (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { remoteConfig: values };
-    }, remoteConfig);
+async function openHome(page: Page, remoteConfig?: Record<string, string>, preferences?: Record<string, string | number | boolean>): Promise<void> {
+  if (remoteConfig || preferences) {
+    await page.addInitScript((setup) => {
+      (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = setup;
+    }, { remoteConfig, preferences });
   }
   await page.goto(stackInfo().appUrl);
   await homeShown(page);
@@ -147,6 +163,45 @@ describe('the home screen in the browser', () => {
         await page.waitForTimeout(800);
         await keep(page, `home-vote-badge-${name}`);
         await page.getByTestId('badge-dot').waitFor({ state: 'detached', timeout: 15000 });
+      });
+    });
+
+    it('a tab switch sends its audience hit and bus events; back once shows the hint, a second time leaves', async () => {
+      await withPage(browser, `home-switch-${name}`, size, async (page) => {
+        await openHome(page);
+        await test(page, 'clearBusEvents');
+        await page.getByTestId('bottom-nav-item').nth(1).click();
+        await page.getByTestId('placeholder-VotePage').waitFor();
+        await until(page, 'busEvents', ['HideWebViewEvent'], (events) => events.length === 1);
+        expect(await test(page, 'busEvents', 'SwitchTabEvent')).toEqual([{ position: 1 }]);
+        expect(await test(page, 'busEvents', 'HideWebViewEvent')).toEqual([{ position: 1 }]);
+        expect(await test(page, 'audienceHits')).toContainEqual(['', 'voting', '', '', '', '']);
+        await page.getByTestId('bottom-nav-item').first().click();
+        await page.getByTestId('category-tab').first().waitFor();
+        expect(await test(page, 'back')).toBe('handled');
+        expect(await test(page, 'toasts')).toEqual(['Wciśnij wstecz ponownie aby opuścić aplikację']);
+        expect(await test(page, 'exits')).toBe(0);
+        expect(await test(page, 'back')).toBe('left');
+        expect(await test(page, 'exits')).toBe(1);
+      });
+    });
+
+    it('asks for a rating at the fifth start; like opens the store listing', async () => {
+      await withPage(browser, `home-rate-${name}`, size, async (page) => {
+        await openHome(page, undefined, { PREF_OPENED_APP_COUNT: 4 });
+        await page.getByTestId('rate-like').waitFor({ timeout: 10000 });
+        await page.waitForTimeout(600);
+        await keep(page, `home-rate-prompt-${name}`);
+        await page.getByTestId('rate-like').click();
+        await until(page, 'storeReviewCalls', [], (calls) => calls.length === 1);
+        expect(await test(page, 'storeReviewCalls')).toEqual([{ method: 'openStoreListing', ids: { androidPackageName: 'tv.sunreef.app', appStoreId: '1000000001' } }]);
+        expect(await test(page, 'preference', 'PREF_APP_RATED')).toBe(true);
+        await page.getByTestId('rate-like').waitFor({ state: 'detached' });
+      });
+      await withPage(browser, `home-rate-waiting-link-${name}`, size, async (page) => {
+        await openHome(page, undefined, { PREF_OPENED_APP_COUNT: 4, PREF_WAITING_DEEP_LINK: 'http://127.0.0.1:8787/vote' });
+        await page.waitForTimeout(2000);
+        expect(await page.getByTestId('rate-like').count()).toBe(0);
       });
     });
 
