@@ -154,15 +154,31 @@ describe('the home screen in the browser', () => {
       });
     });
 
-    it('shows the vote badge while the backend\'s voting window is open', async () => {
+    it('shows the vote badge from the start of the backend\'s next voting window to its end', async () => {
       await withPage(browser, `home-vote-badge-${name}`, size, async (page) => {
-        await control('voting', { opensInSeconds: 0, durationSeconds: 6 });
+        await control('voting/plan', { next: { opensInSeconds: 6, durationSeconds: 5 } });
         await openHome(page);
-        await page.getByTestId('badge-dot').waitFor({ timeout: 10000 });
+        await until(page, 'busEvents', ['CloseVotingEventBus'], (events) => events.length === 1);
+        expect(await page.getByTestId('badge-dot').count()).toBe(0);
+        await page.getByTestId('badge-dot').waitFor({ timeout: 15000 });
         // The badge grows in over half a second.
         await page.waitForTimeout(800);
         await keep(page, `home-vote-badge-${name}`);
         await page.getByTestId('badge-dot').waitFor({ state: 'detached', timeout: 15000 });
+        expect(await test(page, 'busEvents', 'ShowVotingEventBus')).toHaveLength(1);
+        expect(await test(page, 'busEvents', 'CloseVotingEventBus')).toHaveLength(2);
+      });
+    });
+
+    it('a voting-time answer that is no JSON shows no badge and leaves the rest of the screen working', async () => {
+      await withPage(browser, `home-vote-garbage-${name}`, size, async (page) => {
+        await control('voting/plan', { current: { opensInSeconds: 0, durationSeconds: 600 }, malformed: 'not-json' });
+        await openHome(page);
+        await page.getByTestId('category-tab').first().waitFor();
+        await page.waitForTimeout(1500);
+        expect(await page.getByTestId('badge-dot').count()).toBe(0);
+        expect(await test(page, 'back')).toBe('handled');
+        expect(await test(page, 'toasts')).toEqual(['Wciśnij wstecz ponownie aby opuścić aplikację']);
       });
     });
 
