@@ -68,6 +68,8 @@ describe('cards', () => {
     browser = await launchBrowser();
   });
   afterAll(() => browser?.close());
+  // What these tests asked of the backend must not reach the next test file's counts.
+  afterEach(() => backendControl().reset());
 
   describe.each(SIZES)('at %s size', (sizeName, size) => {
     it('draws the cards of every media type with their pictures, dates and icons', async () => {
