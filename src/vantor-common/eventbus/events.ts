@@ -44,9 +44,15 @@ export class OpenCategoryEventBus {
   ) {}
 }
 
-/** Opens the item kept across a sign-in, when there is one. */
+/**
+ * Opens the item kept across a sign-in, when there is one; with `subCategoryId`, only the feed of
+ * that category takes the event's item.
+ */
 export class OpenArticleEventBus {
-  constructor(readonly item?: Category) {}
+  constructor(
+    readonly item?: Category,
+    readonly subCategoryId?: number,
+  ) {}
 }
 
 /** Loads `item` in the web page of the tab at `position`. */

@@ -93,6 +93,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private closePending = false;
   /** The run in progress, for tests and for disposal. */
   running: Promise<void> = Promise.resolve();
+  private readonly runEndListeners = new Set<() => void>();
 
   constructor(options: HomeBlocOptions = {}) {
     super(new InitialHomeState());
@@ -169,8 +170,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     } catch (error) {
       if (run === this.runId) this.onError(error);
     } finally {
-      if (run === this.runId) processValues.isVoteMessageInProgress = false;
+      if (run === this.runId) {
+        processValues.isVoteMessageInProgress = false;
+        for (const listener of [...this.runEndListeners]) listener();
+      }
     }
+  }
+
+  /** Hears the end of every run of the voting schedule that no newer run superseded; returns the cancel function. */
+  onScheduleRunEnd(listener: () => void): () => void {
+    this.runEndListeners.add(listener);
+    return () => this.runEndListeners.delete(listener);
   }
 
   /** The voting time: the stored answer while the stored configuration is young, else a fresh one. */

@@ -1,5 +1,6 @@
 import type { Preferences } from '../../../platform/preferences';
 import type { Category } from '../../../request-api/models/category';
+import type { LocalizedTexts } from '../../config/app-localizations';
 import type { HomeBloc } from './bloc';
 import type { TabKind } from './tab-layout';
 
@@ -7,6 +8,8 @@ import type { TabKind } from './tab-layout';
 export interface HomeScreenHandle {
   readonly bloc: HomeBloc;
   readonly preferences: Preferences;
+  /** The screen's localized texts. */
+  readonly texts: LocalizedTexts;
   /** The tabs in bar order. */
   readonly tabs: readonly TabKind[];
   /** The index of the tab shown. */

@@ -179,6 +179,7 @@ export function HomePage({ services }: { services?: HomeServices } = {}) {
       return live.preferences as Preferences;
     },
     tabs,
+    texts,
     get currentTab() {
       return live.current;
     },
