@@ -16,7 +16,7 @@ async function openApp(page: Page, setup: unknown, query = ''): Promise<void> {
     (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = value;
   }, setup);
   await page.goto(stackInfo().appUrl + query);
-  await page.getByTestId('placeholder-HomePage').waitFor(WAIT);
+  await page.getByTestId('home-page').waitFor(WAIT);
 }
 
 // The controls reach the facilities below the screens; the screens' own tests use them as a user's
@@ -47,11 +47,12 @@ describe('the browser test controls', () => {
 
       expect(await test(page, 'initialDynamicLink')).toBe(opening);
       await test(page, 'listen', 'dynamicLinks');
-      expect(await test(page, 'dynamicLink', 'http://127.0.0.1:8787/vote')).toBe(1);
+      // The home screen listens too: at least this test's listener heard it.
+      expect(await test(page, 'dynamicLink', 'http://127.0.0.1:8787/vote')).toBeGreaterThanOrEqual(1);
       expect(await test(page, 'heard', 'dynamicLinks')).toEqual(['http://127.0.0.1:8787/vote']);
 
       await test(page, 'listen', 'nativeLinks');
-      expect(await test(page, 'deepLink', 'http://127.0.0.1:8787/?message=Nowy%20odcinek&mediaType=vote')).toBe(1);
+      expect(await test(page, 'deepLink', 'http://127.0.0.1:8787/?message=Nowy%20odcinek&mediaType=vote')).toBeGreaterThanOrEqual(1);
       expect(await test(page, 'heard', 'nativeLinks')).toEqual(['http://127.0.0.1:8787/?message=Nowy%20odcinek&mediaType=vote']);
 
       await test(page, 'listen', 'connectivity');
@@ -68,7 +69,9 @@ describe('the browser test controls', () => {
       expect(orientation.preferred.length).toBeGreaterThan(0);
       expect(orientation.lock).not.toBeNull();
 
-      // Home is the only page of the root navigator: the back key leaves the app.
+      // Home is the only page of the root navigator: the first back key shows the exit hint, the second leaves.
+      expect(await test(page, 'exits')).toBe(0);
+      await test(page, 'back');
       expect(await test(page, 'exits')).toBe(0);
       expect(await test(page, 'back')).toBe('left');
       expect(await test(page, 'exits')).toBe(1);
