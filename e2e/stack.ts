@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { Backend, type BackendOptions } from '../test-backend/backend';
-import { serveStatic } from './static-server';
+import { serveStatic, staticHandler } from './static-server';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -48,7 +48,12 @@ export function exportWeb(outDir: string, env: Record<string, string>, projectDi
   });
 }
 
-/** The local backend, the web build made against it, and a static server for the build. */
+/**
+ * The local backend and the web build made against it, served by the backend itself: the app and
+ * its content pages share one origin, as the web views' browser host needs for the commands that
+ * reach into a page (cookies, history, status, page-script channels). With `appPort` the build is
+ * also served on that port of its own.
+ */
 export async function startStack(
   options: { backend?: BackendOptions; appPort?: number; outDir?: string; skipExport?: boolean; env?: Record<string, string> } = {},
 ): Promise<Stack> {
@@ -56,13 +61,14 @@ export async function startStack(
   try {
     const outDir = options.outDir ?? path.join(ROOT, 'dist-web');
     if (!options.skipExport) await exportWeb(outDir, { ...webBuildEnv(backend), ...options.env });
-    const server = await serveStatic(outDir, options.appPort ?? 0);
-    backend.appUrl = server.url;
+    backend.fallback = staticHandler(outDir);
+    const server = options.appPort !== undefined ? await serveStatic(outDir, options.appPort) : undefined;
+    backend.appUrl = backend.origin;
     return {
-      appUrl: server.url,
+      appUrl: backend.origin,
       backend,
       async stop() {
-        await server.close();
+        await server?.close();
         await backend.stop();
       },
     };

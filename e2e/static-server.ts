@@ -18,11 +18,17 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a built web app from `root` on 127.0.0.1; unknown paths get index.html (client-side routes). */
-export async function serveStatic(root: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
+/** Answers a request from the built web app in `root`; unknown paths get index.html (client-side routes). */
+export function staticHandler(root: string): (req: http.IncomingMessage, res: http.ServerResponse) => void {
   const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  return (req, res) => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     let file = path.resolve(base, `.${pathname}`);
     if (!file.startsWith(base + path.sep) && file !== base) {
       res.writeHead(403).end();
@@ -30,8 +36,17 @@ export async function serveStatic(root: string, port = 0): Promise<{ url: string
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
     createReadStream(file).pipe(res);
-  });
+  };
+}
+
+/** Serves a built web app from `root` on 127.0.0.1; unknown paths get index.html (client-side routes). */
+export async function serveStatic(root: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer(staticHandler(root));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());

@@ -117,7 +117,7 @@ describe('the browser host of the web views', () => {
         ['Competition', 'true', backend.origin],
         ['Video', '', backend.origin],
       ]);
-      expect(JSON.parse(String(messages[2].message)).mediaItem).toMatchObject({ id: 123, displayInfo: { title: 'Odcinek testowy' } });
+      expect(JSON.parse(String(messages[2].message)).mediaItem).toMatchObject({ id: 123, displayInfo: { title: 'Odcinek 123' } });
 
       // the HTTP status of a load
       await clearEvents(page);

@@ -91,6 +91,11 @@ export class Backend {
   nats?: NatsServer;
   origin = '';
   /**
+   * Answers GET and HEAD requests that no route claims (the app's web build, served on the origin
+   * of its content pages); such requests are neither recorded nor given faults.
+   */
+  fallback?: HttpHandler;
+  /**
    * The same server on a second loopback address, 127.0.0.2, which is not on the app's content-host
    * allow-list: pages and links "from a foreign host" come from here.
    */
@@ -245,6 +250,9 @@ export class Backend {
       return;
     }
     if (url.pathname.startsWith('/__control/')) return this.answerControl(req, res, url, body);
+    if (this.fallback && (req.method === 'GET' || req.method === 'HEAD') && !this.claims(url.pathname)) {
+      return this.fallback(req, res, url, body);
+    }
 
     const text = body.toString('utf8');
     this.requests.push({ method: req.method ?? 'GET', path: url.pathname + url.search, headers: req.headers, rawHeaders: req.rawHeaders, body: text });
@@ -299,6 +307,11 @@ export class Backend {
       if (pattern.test(url.pathname)) return handler(req, res, url, body);
     }
     sendJson(res, 404, { error: `no route for ${req.method} ${url.pathname}` });
+  }
+
+  /** Whether a route of the backend answers this path. */
+  private claims(pathname: string): boolean {
+    return /^\/rpc\//.test(pathname) || this.httpHandlers.some(({ pattern }) => pattern.test(pathname));
   }
 
   private async answerRpc(req: IncomingMessage, res: ServerResponse, service: string, rpc: any): Promise<void> {

@@ -12,6 +12,7 @@ import { SplashPicture } from '../vantor-common/screens/splash/picture';
 import { SplashBlocProvider } from '../vantor-common/screens/splash/provider';
 import { Utils } from '../vantor-common/utility/utils';
 import { DialogHost } from '../vantor-common/widgets/dialog-host';
+import { WebViewLayer } from '../platform/webview-host/layer';
 import { resolveFont } from '../vantor-common/widgets/ui-kit';
 import { AppState, type AppServices } from './app-state';
 import { AppLocalizationsDelegate, SUPPORTED_LOCALES } from './localization/app-localizations-delegate';
@@ -74,6 +75,7 @@ export function App(services: AppServices) {
             <NavigationContainer ref={rootNavigation} theme={appTheme()}>
               <RouteStack router={Application.router} initialPath="/" />
             </NavigationContainer>
+            <WebViewLayer />
             <DialogHost />
           </View>
         </SplashBlocProvider>

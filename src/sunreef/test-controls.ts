@@ -26,6 +26,7 @@ import { PreferencesUtils } from '../vantor-common/utility/preferences-utils';
 import { BusRecorder } from './bus-recorder';
 import { registerFeedBenchReference, type FeedBenchReference } from './feed-bench-reference';
 import { registerFeedTestHome, type FeedTestSetup } from './feed-test-home';
+import { openWebTestPath, registerWebTestHome } from './web-test-home';
 
 /** The build setting that turns the controls on; production builds leave it unset. */
 export const TEST_CONTROLS_ENV = 'SUNREEF_TEST_CONTROLS';
@@ -42,6 +43,8 @@ interface TestSetup {
   preferences?: Record<string, string | number | boolean | string[]>;
   /** Milliseconds added to the platform clock (a later or earlier "now" for the app's time rules). */
   clockOffsetMs?: number;
+  /** A plain launcher in the feed navigator in place of the home screen, for opening web pages by path. */
+  web?: boolean;
 }
 
 /** The facility of type `T` in use, or a clear failure when the build chose another. */
@@ -103,6 +106,7 @@ export function installTestControls(): void {
   // The start-up has registered its own pages already; these replace some of them.
   if (setup.feed) registerFeedTestHome(setup.feed);
   if (setup.feedReference !== undefined) registerFeedBenchReference(setup.feedReference);
+  if (setup.web) registerWebTestHome();
   if (setup.preferences) presetPreferences(setup.preferences);
   if (setup.clockOffsetMs) setPlatform({ clock: offsetClock(platform().clock, setup.clockOffsetMs) });
   const bus = new BusRecorder(appEventBus);
@@ -169,6 +173,7 @@ export function installTestControls(): void {
     initialDynamicLink: () => dynamicLinks().getInitialLink(),
     /** The platform clock's now. */
     now: () => platform().clock.now(),
+    openPath: (path: string) => openWebTestPath(path),
   };
 }
 

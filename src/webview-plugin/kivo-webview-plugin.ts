@@ -263,6 +263,20 @@ export class KivoWebviewPlugin {
     }
   }
 
+  /**
+   * The view's cookies, or undefined when they could not be read (no view yet, a page of another
+   * origin, a failure): a caller that replaces what it stored must not take that for "no cookies".
+   */
+  async readCookies(keyWebView: string): Promise<Record<string, string> | undefined> {
+    try {
+      const text = await this.evalJavascript(keyWebView);
+      return text === undefined ? undefined : parseCookieText(text);
+    } catch (error) {
+      print(`cookies not read: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    }
+  }
+
   private async send(method: string, args: Record<string, unknown>): Promise<void> {
     await this.channel.invokeMethod(method, args);
   }

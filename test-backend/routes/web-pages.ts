@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Backend } from '../backend';
+import { videoPlayerData } from './content-pages';
 
 // Content pages for the in-app web page, behind the content credentials like every content page.
 //
@@ -8,11 +9,11 @@ import type { Backend } from '../backend';
 //   - sets the cookies of every "set" parameter ("name=value", path "/");
 //   - shows the Cookie header it was sent (#request-cookies) and its document.cookie (#document-cookies);
 //   - links to "/web/second" (#next) and back to "/web/first" (#first), for the history;
-//   - posts each page-script message from a button: #share ("Sharing"), #video ("Video", a media
-//     item with the id of the parameter "media", default 123, and the title "Odcinek testowy"),
-//     #vote and #unvote (the competition channel of the parameter "competition", default
-//     "Competition": "setVotedFlag" with params "true" or "false"); #set-cookie sets a cookie from
-//     the page's script ("page_cookie=abc==").
+//   - posts each page-script message from a button: #share ("Sharing"), #video ("Video", the media
+//     description of a video page for the id of the parameter "media", default 123, titled
+//     "Odcinek <id>"), #vote and #unvote (the competition channel of the parameter "competition",
+//     default "Competition": "setVotedFlag" with params "true" or "false"); #set-cookie sets a
+//     cookie from the page's script ("page_cookie=abc==").
 //   A page uses the channel object the app installs (window.Sharing…); where there is none (a page
 //   the app does not trust) it posts the same message to its parent window itself.
 // Without the content credentials: 401 with a basic-auth challenge. A request that came through the
@@ -28,14 +29,14 @@ function authorized(req: IncomingMessage, backend: Backend): boolean {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
-const script = (media: number, competition: string) => `<script>
+const script = (media: string, competition: string) => `<script>
 (function () {
   function post(channel, message, params) {
     var bridge = window[channel];
     if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(message, params);
     else parent.postMessage({ kivoChannel: channel, message: message, params: params }, '*');
   }
-  var media = ${JSON.stringify(JSON.stringify({ mediaItem: { id: media, cpid: 1, mediaId: { id: media }, displayInfo: { title: 'Odcinek testowy' } } }))};
+  var media = ${JSON.stringify(media).replace(/</g, '\\u003c')};
   var competition = ${JSON.stringify(competition)};
   function on(id, fn) { document.getElementById(id).addEventListener('click', function (e) { e.preventDefault(); fn(); }); }
   on('share', function () { post('Sharing', 'share'); });
@@ -48,7 +49,7 @@ const script = (media: number, competition: string) => `<script>
 })();
 </script>`;
 
-function webPage(name: string, cookieHeader: string, media: number, competition: string): string {
+function webPage(name: string, cookieHeader: string, media: string, competition: string): string {
   const title = `Strona testowa: ${name}`;
   return `<!doctype html>
 <html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -94,12 +95,13 @@ export function registerWebPages(backend: Backend): void {
       .getAll('set')
       .filter((c) => /^[\w-]+=[^;\s]*$/.test(c))
       .map((c) => `${c}; Path=/; SameSite=Lax`);
-    const media = Number(url.searchParams.get('media') ?? 123);
+    const mediaId = Number(url.searchParams.get('media') ?? 123);
+    const media = JSON.stringify(videoPlayerData(backend.origin, String(Number.isSafeInteger(mediaId) ? mediaId : 123)));
     const competition = url.searchParams.get('competition') ?? 'Competition';
     send(
       res,
       Number.isInteger(status) && status >= 200 && status <= 599 ? status : 200,
-      webPage(name, req.headers.cookie ?? '', Number.isSafeInteger(media) ? media : 123, competition),
+      webPage(name, req.headers.cookie ?? '', media, competition),
       cookies,
     );
   });

@@ -19,7 +19,6 @@ interface FrameView {
   history: string[];
   /** The address of the load the host started and has not seen finish; "" for the page's own navigations. */
   expected: string;
-  stepBack: boolean;
   toast?: { element: HTMLElement; timer: ReturnType<typeof setTimeout> };
 }
 
@@ -63,13 +62,13 @@ export class BrowserWebViewHost extends WebViewHost {
     if (existing) {
       existing.config = config;
       if (config.rect) this.resize(key, config.rect);
-      this.load(existing, config.url, 'push');
+      this.load(existing, config.url);
       return;
     }
-    const view: FrameView = { key, config, frame: this.makeFrame(key), rect: config.rect, hidden: false, history: [], expected: '', stepBack: false };
+    const view: FrameView = { key, config, frame: this.makeFrame(key), rect: config.rect, hidden: false, history: [], expected: '' };
     this.views.set(key, view);
     this.place(view);
-    this.load(view, config.url, 'push');
+    this.load(view, config.url);
   }
 
   protected close(key: string): void {
@@ -82,14 +81,15 @@ export class BrowserWebViewHost extends WebViewHost {
   }
 
   protected reloadUrl(key: string, url: string): void {
-    const view = this.viewOf(key);
-    this.load(view, url, view.history[view.history.length - 1] === url ? 'replace' : 'push');
+    this.load(this.viewOf(key), url);
   }
 
   protected goBack(key: string): void {
     const view = this.viewOf(key);
     if (view.history.length < 2) return;
-    this.load(view, view.history[view.history.length - 2], 'back');
+    // The step is taken at once, so a following canGoBack already sees it.
+    view.history.pop();
+    this.load(view, view.history[view.history.length - 1]);
   }
 
   protected canGoBack(key: string): boolean {
@@ -187,15 +187,14 @@ export class BrowserWebViewHost extends WebViewHost {
 
   /**
    * Loads `url` in a fresh frame, so that the host's own loads never add entries to the browser's
-   * history; the view's history is kept here instead.
+   * history; the view's history is kept here instead (an address is added once it has loaded,
+   * unless it is the one shown already).
    */
-  private load(view: FrameView, url: string, mode: 'push' | 'replace' | 'back'): void {
+  private load(view: FrameView, url: string): void {
     const frame = this.makeFrame(view.key);
     const previous = view.frame;
     view.frame = frame;
     view.expected = url;
-    view.stepBack = mode === 'back';
-    if (mode === 'replace') view.history.pop();
     this.place(view);
     this.state(view.key, 'startLoad', url);
     this.notify('onProgressChanged', { progress: 0.1, keyWebView: view.key });
@@ -278,12 +277,7 @@ export class BrowserWebViewHost extends WebViewHost {
     }
 
     if (!expected) this.state(key, 'startLoad', url);
-    if (view.stepBack) {
-      view.history.pop();
-      view.stepBack = false;
-    } else if (view.history[view.history.length - 1] !== url) {
-      view.history.push(url);
-    }
+    if (view.history[view.history.length - 1] !== url) view.history.push(url);
     if (doc) this.installBridge(view, frame, doc, url);
     this.notify('onUrlChanged', { url, keyWebView: key });
     if (status >= 300 || (status > 0 && status < 200)) this.notify('onHttpError', { code: String(status), url, keyWebView: key });

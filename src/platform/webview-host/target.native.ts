@@ -1,7 +1,17 @@
 import type { DuplexMethodChannel } from '../native-channel';
-import { AbsentDuplexChannel, type ContentPolicy } from './index';
+import { DeviceWebViewHost } from './device.native';
+import { WebViewHost, type ContentPolicy } from './index';
 
-/** The web views of this target on devices: the react-native-webview host (set up by the root view). */
-export function targetWebviewChannel(_policy: ContentPolicy): DuplexMethodChannel {
-  return new AbsentDuplexChannel();
+let host: DeviceWebViewHost | undefined;
+
+/** The web views of this target: react-native-webview, drawn by the root view's `DeviceWebViewLayer`. */
+export function targetWebviewChannel(policy: ContentPolicy): DuplexMethodChannel {
+  const connected = WebViewHost.connect((messenger) => new DeviceWebViewHost(messenger, policy));
+  host = connected.host;
+  return connected.channel;
+}
+
+/** The device host the root view draws (after `targetWebviewChannel`). */
+export function deviceWebViewHost(): DeviceWebViewHost | undefined {
+  return host;
 }

@@ -1,10 +1,12 @@
 // Test support for the views of the app shell: the configuration asset, a text provider whose texts
-// are their keys, the placeholder web page behind the web-page factory and the pages of the routes.
+// are their keys, a stand-in web page behind the web-page factory (it shows what it was made with;
+// the web page's own tests render `WebPage`) and the pages of the routes.
 import React, { type ReactNode } from 'react';
 import { AppLocalizations, APP_LOCALIZATION_KEYS, type LocalizedTexts } from '../config/app-localizations';
 import { VantorCommonSdk } from '../config/vantor-common-sdk';
 import { LocalizationScope } from '../config/localization-scope';
-import { WebPage } from '../screens/web/page';
+import { print } from '../../platform/logger';
+import { PlaceholderPage } from '../screens/placeholder';
 import { registerPages } from '../screens/pages';
 import { BackButtonInterceptor } from '../base/back-button-interceptor';
 import { processValues } from '../utility/process-values';
@@ -15,7 +17,16 @@ for (const key of APP_LOCALIZATION_KEYS) Object.defineProperty(KeyTexts.prototyp
 
 export const keyTexts = new KeyTexts() as LocalizedTexts;
 
-/** Installs the real configuration asset, the key texts, the placeholder web page and the route pages. */
+/** The web page as the views' tests see it: its arguments on screen. */
+function WebPageStandIn(props: { url: string; category: string; type: number; canBack: boolean; competitionId: string; isTabShop: string }) {
+  const [printed] = React.useState(() => {
+    print(`competitionId: ${props.competitionId}`);
+    return true;
+  });
+  return printed ? <PlaceholderPage name="WebPage" args={{ ...props }} /> : null;
+}
+
+/** Installs the real configuration asset, the key texts, the stand-in web page and the route pages. */
 export function installTestShell(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the asset as the app bundles it
   const config = JSON.parse(JSON.stringify(require('../../../assets/json/config.json')));
@@ -23,7 +34,7 @@ export function installTestShell(): void {
     config,
     (context) => (context.localizations as LocalizedTexts | undefined) ?? keyTexts,
     (url, category, type, canBack, competitionId, isTabShop) => (
-      <WebPage url={url} category={category} type={type} canBack={canBack} competitionId={competitionId} isTabShop={isTabShop} />
+      <WebPageStandIn url={url} category={category} type={type} canBack={canBack} competitionId={competitionId} isTabShop={isTabShop} />
     ),
   );
   registerPages();
