@@ -10,7 +10,8 @@ import { PathRouter } from './path-router';
 import { SplashPage } from '../screens/splash/page';
 import { HomePage } from '../screens/home/page';
 import { CategoryPage } from '../screens/category/page';
-import { WebPage } from '../screens/web/page';
+// The test shell's web-page factory makes the stand-in page.
+import { WebPageStandIn as WebPage } from '../widgets/testing';
 import { SettingPage } from '../screens/setting/page';
 import { NotificationsPage } from '../screens/notifications/page';
 import { LoginPage } from '../screens/login/page';

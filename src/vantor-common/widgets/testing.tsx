@@ -18,7 +18,7 @@ for (const key of APP_LOCALIZATION_KEYS) Object.defineProperty(KeyTexts.prototyp
 export const keyTexts = new KeyTexts() as LocalizedTexts;
 
 /** The web page as the views' tests see it: its arguments on screen. */
-function WebPageStandIn(props: { url: string; category: string; type: number; canBack: boolean; competitionId: string; isTabShop: string }) {
+export function WebPageStandIn(props: { url: string; category: string; type: number; canBack: boolean; competitionId: string; isTabShop: string }) {
   const [printed] = React.useState(() => {
     print(`competitionId: ${props.competitionId}`);
     return true;
