@@ -157,6 +157,21 @@ describe('the in-app web page in the browser', () => {
     });
   });
 
+  it('steps back through the page history with the back key before it closes the page', async () => {
+    await withContext('web-history', SIZES[0][1], async (page) => {
+      await openWebPage(page, own('first'));
+      await shown(page, 'Strona testowa: first');
+      await content(page).locator('#next').click();
+      await shown(page, 'Strona testowa: second');
+      await page.evaluate('window.__sunreefTest.back()');
+      await shown(page, 'Strona testowa: first');
+      await page.evaluate('window.__sunreefTest.back()');
+      await page.getByTestId('web-page').waitFor({ state: 'detached', ...WAIT });
+      await page.getByTestId('web-test-launcher').waitFor(WAIT);
+      await expect(webView(page).count()).resolves.toBe(0);
+    });
+  });
+
   it('keeps the cookies a page set across an app reload and hands them to the next page', async () => {
     await withContext('web-cookies', SIZES[0][1], async (page, context) => {
       await openWebPage(page, `${own('first')}?set=visit=1`);
