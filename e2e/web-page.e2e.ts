@@ -107,6 +107,7 @@ describe('the in-app web page in the browser', () => {
       await withContext(`web-errors-${name}`, size, async (page, context) => {
         await openWebPage(page, own('first'));
         await shown(page, 'Strona testowa: first');
+        await keep(page, `content-page-${name}`);
         await control('fault', { match: '/web/second', status: 500, body: '<h1>500</h1>', contentType: 'text/html' });
         await content(page).locator('#next').click();
         await page.getByText('Wystąpił błąd ładowania treści. Spróbuj ponownie później').waitFor(WAIT);
