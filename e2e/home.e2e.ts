@@ -202,6 +202,17 @@ describe('the home screen in the browser', () => {
       });
     });
 
+    it('passes message links of the native deep-link channel under the app\'s address to the bus, and no others', async () => {
+      await withPage(browser, `home-deep-link-${name}`, size, async (page) => {
+        await openHome(page);
+        await test(page, 'clearBusEvents');
+        const good = 'http://127.0.0.1:8787/feed?message=Nowy%20odcinek';
+        for (const link of ['http://127.0.0.1:8787.evil.example/feed?message=x', 'http://127.0.0.1:8787/feed', good]) await test(page, 'deepLink', link);
+        await until(page, 'busEvents', ['DeepLinkEvent'], (events) => events.length > 0);
+        expect(await test(page, 'busEvents', 'DeepLinkEvent')).toEqual([{ link: good }]);
+      });
+    });
+
     it('asks for a rating at the fifth start; like opens the store listing', async () => {
       await withPage(browser, `home-rate-${name}`, size, async (page) => {
         await openHome(page, undefined, { PREF_OPENED_APP_COUNT: 4 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { setPlatform } from '../../../platform';
@@ -9,7 +9,7 @@ import { MemoryPreferenceStorage, Preferences } from '../../../platform/preferen
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { VoteResponse } from '../../../request-api/models/vote-response';
 import { BackButtonInterceptor } from '../../base/back-button-interceptor';
-import { CloseVotingEventBus, EventType, PushwooshMessageEvent, ShowVotingEventBus } from '../../eventbus/events';
+import { CloseVotingEventBus, EventType, OpenTabVoteEventBus, PushwooshMessageEvent, ShowVotingEventBus } from '../../eventbus/events';
 import { processValues, resetProcessValues } from '../../utility/process-values';
 import { DialogHost, closeAllDialogs, shownDialogCount } from '../../widgets/dialog-host';
 import { installTestShell, resetDialogTestState, WithTexts } from '../../widgets/testing';
@@ -155,6 +155,14 @@ describe('HomePage tabs', () => {
     expect(screen.getByTestId('home-tab-vote', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
   });
 
+  it('a request for a tab the layout leaves out changes nothing', async () => {
+    await showHome({ layout: { ...DEFAULT_TAB_POSITIONS, tabCount: 1 } });
+    await act(async () => appEventBus.fire(new OpenTabVoteEventBus()));
+    await advance(200);
+    expect(fired).toEqual(['OpenTabVoteEventBus']);
+    expect(screen.getByTestId('page-home')).toBeTruthy();
+  });
+
   it('a layout switched on the other tab reaches the watch tab once', async () => {
     await showHome();
     processValues.isWatchLayoutStale = true;
@@ -196,6 +204,26 @@ describe('HomePage back key', () => {
     expect(toasts()).toEqual(['quitMsg', 'quitMsg']);
     await advance(1);
     expect(await press()).toBe(false);
+  });
+
+  it('a tab page\'s own back handler, registered before the home screen\'s, goes first', async () => {
+    let pops = 0;
+    TabPages.register('home', function PageWithBack() {
+      useEffect(() => {
+        const handler = (stopDefault: boolean) => {
+          if (!stopDefault) pops++;
+          return true;
+        };
+        BackButtonInterceptor.add(handler);
+        return () => BackButtonInterceptor.remove(handler);
+      }, []);
+      return <Text>home</Text>;
+    });
+    await showHome();
+    BackButtonInterceptor.dispatch();
+    await flush();
+    expect(pops).toBe(1);
+    expect(toasts()).toEqual([]);
   });
 
   it.each([

@@ -40,6 +40,9 @@ import { TabPages, type TabPageProps } from './tab-pages';
 /** A second back press within this time (ms, inclusive) leaves the app. */
 export const EXIT_WINDOW_MS = 3000;
 
+/** The home screen's back handler runs after every other one. */
+export const HOME_BACK_Z_INDEX = -1;
+
 /** What the home screen is made with; the app's own by default (tests hand in theirs). */
 export interface HomeServices {
   createBloc: () => HomeBloc;
@@ -116,6 +119,10 @@ export function HomePage({ services }: { services?: HomeServices } = {}) {
   };
 
   const jumpToPage = (index: number, fireWhenSame = true, forgetPending = true): Promise<void> => {
+    if (!Number.isInteger(index) || index < 0 || index >= tabs.length) {
+      print(`no tab at ${index}`);
+      return Promise.resolve();
+    }
     if (index === live.current && fireWhenSame) {
       appEventBus.fire(new SwitchTabEvent(index));
       return Promise.resolve();
@@ -245,7 +252,8 @@ export function HomePage({ services }: { services?: HomeServices } = {}) {
       recordWaitingLink(live.preferences);
       const stopLinks = HomeStartHooks.links(home);
       if (stopLinks) undo.push(stopLinks);
-      BackButtonInterceptor.add(backInterceptor);
+      // Below every screen's handler, whenever it registered: a page that can go back does so first.
+      BackButtonInterceptor.add(backInterceptor, { zIndex: HOME_BACK_Z_INDEX });
       Utils.configOnetrustShowBanner().catch((error: unknown) => print(`consent banner failed: ${String(error)}`));
     };
     start().catch((error: unknown) => print(`home start-up failed: ${String(error)}`));
