@@ -241,6 +241,8 @@ describe('the home screen in the browser', () => {
         const scrollTop = () => feed.evaluate((node) => (node as HTMLElement).scrollTop);
         await feed.evaluate((node) => ((node as HTMLElement).scrollTop = 600));
         expect(await scrollTop()).toBeGreaterThan(0);
+        // The underline slides to the chosen label in a quarter of a second.
+        await page.waitForTimeout(500);
         await keep(page, `home-category-${name}`);
         const start = page.getByTestId('bottom-nav-item').first();
         await start.click();
