@@ -12,12 +12,12 @@ async function keep(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
 }
 
-/** Opens the app with one category's feed in place of the home screen. */
-async function openFeed(page: Page, categoryId: number, isFirst = false, shown = `feed-page-${categoryId}`): Promise<void> {
-  await page.addInitScript((feed) => {
-    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { feed };
-  }, { categoryId, isFirst });
+/** Opens the app at its home screen and selects the category tab with `label`; waits for `shown`. */
+async function openFeed(page: Page, label: string, shown: string): Promise<void> {
   await page.goto(stackInfo().appUrl);
+  await page.getByTestId('home-page').waitFor(WAIT);
+  await page.getByTestId('category-tab').first().waitFor(WAIT);
+  await page.getByTestId('category-tab').filter({ hasText: label }).click();
   await page.getByTestId(shown).waitFor(WAIT);
 }
 
@@ -65,11 +65,11 @@ describe('the category feed in the browser', () => {
     it('scrolls a category to its end, asking for each page once and nothing past the end', async () => {
       await backend.setCategoryTotal(1003, 25);
       await withPage(browser, `feed-end-${name}`, size, async (page) => {
-        await openFeed(page, 1003);
+        await openFeed(page, 'ARTYKUŁY', 'feed-page-1003');
         await page.getByTestId('feed-item-article-1003000').waitFor(WAIT);
         await picturesShown(page);
         await keep(page, `feed-${name}`);
-        const list = await page.getByTestId('feed-list').boundingBox();
+        const list = await page.getByTestId('feed-page-1003').getByTestId('feed-list').boundingBox();
         await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
         const last = page.getByTestId('feed-item-article-1003024');
         for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
@@ -77,7 +77,7 @@ describe('the category feed in the browser', () => {
           await page.waitForTimeout(100);
         }
         await last.waitFor(WAIT);
-        await page.getByTestId('bottom-loader').waitFor({ state: 'detached', ...WAIT });
+        await page.getByTestId('feed-page-1003').getByTestId('bottom-loader').waitFor({ state: 'detached', ...WAIT });
         for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 800);
         await page.waitForTimeout(500);
         expect((await contentOffsets(1003)).map((p) => p.offset)).toEqual([0, 10, 20]);
@@ -86,7 +86,7 @@ describe('the category feed in the browser', () => {
 
     it('filters the feed by media type through the filter dialog', async () => {
       await withPage(browser, `feed-filter-${name}`, size, async (page) => {
-        await openFeed(page, 1003, true);
+        await openFeed(page, 'NAJNOWSZE', 'feed-page-1001');
         await page.getByTestId('feed-filter-button').click(WAIT);
         await page.getByTestId('filter-dialog').waitFor(WAIT);
         await page.getByTestId('filter-check-quiz').click();
@@ -95,12 +95,12 @@ describe('the category feed in the browser', () => {
         await keep(page, `filter-dialog-${name}`);
         await page.getByTestId('filter-show').click();
         await page.getByTestId('filter-dialog').waitFor({ state: 'detached', ...WAIT });
-        await page.getByTestId('feed-item-quiz-1003001').waitFor(WAIT);
+        await page.getByTestId('feed-item-quiz-1001003').waitFor(WAIT);
         await page.waitForFunction(() => {
-          const cards = [...document.querySelectorAll('[data-testid^="feed-item-"]')].map((e) => e.getAttribute('data-testid') ?? '');
+          const cards = [...document.querySelectorAll('[data-testid="feed-page-1001"] [data-testid^="feed-item-"]')].map((e) => e.getAttribute('data-testid') ?? '');
           return cards.length > 0 && cards.every((id) => /^feed-item-(quiz|survey)-/.test(id));
         }, undefined, WAIT);
-        const filtered = (await contentOffsets(1003)).at(-1);
+        const filtered = (await contentOffsets(1001)).at(-1);
         expect(filtered).toMatchObject({ offset: 0, filters: [{ type: 'media_type', value: ['quiz', 'survey'] }] });
         await page.getByTestId('feed-filter-button').waitFor(WAIT);
       });
@@ -109,7 +109,7 @@ describe('the category feed in the browser', () => {
     it('shows the offline banner, and back online offers the items the backend put in front', async () => {
       await backend.setCategoryTotal(1003, 12);
       await withPage(browser, `feed-offline-${name}`, size, async (page) => {
-        await openFeed(page, 1003);
+        await openFeed(page, 'ARTYKUŁY', 'feed-page-1003');
         await page.getByTestId('feed-item-article-1003000').waitFor(WAIT);
         await setOnline(page, false);
         await page.getByText('Brak połączenia z Internetem').waitFor(WAIT);
@@ -125,7 +125,7 @@ describe('the category feed in the browser', () => {
 
     it('asks a signed-out user to sign in before a contest opens', async () => {
       await withPage(browser, `feed-login-${name}`, size, async (page) => {
-        await openFeed(page, 1001);
+        await openFeed(page, 'NAJNOWSZE', 'feed-page-1001');
         await page.getByTestId('feed-item-contest-1001002').click(WAIT);
         await page.getByText('Akcja wymaga logowania').waitFor(WAIT);
         await page.waitForTimeout(400);
@@ -135,12 +135,17 @@ describe('the category feed in the browser', () => {
       });
     });
 
-    it('shows the sign-in gate in the contest tab of a signed-out user', async () => {
+    it('shows the sign-in gate in the contest tab of a signed-out user; its button leads to the more tab', async () => {
       await withPage(browser, `feed-gate-${name}`, size, async (page) => {
-        await openFeed(page, 1004, false, 'feed-login-page');
+        await openFeed(page, 'KONKURSY', 'feed-login-page');
         await page.getByText('Zaloguj się').waitFor(WAIT);
+        await page.waitForTimeout(300);
         await keep(page, `login-gate-${name}`);
         expect(await contentOffsets(1004)).toEqual([]);
+        await page.getByTestId('feed-login-page-sign-in').click();
+        // The more tab's own navigator opens on the settings screen.
+        await page.getByTestId('placeholder-SettingPage').waitFor(WAIT);
+        await keep(page, `more-tab-${name}`);
       });
     });
   });

@@ -236,10 +236,17 @@ describe('the home screen in the browser', () => {
       await withPage(browser, `home-category-${name}`, size, async (page) => {
         await openHome(page);
         await page.getByText('ARTYKUŁY', { exact: true }).click();
-        const feed = page.getByTestId('feed-tab-1003');
-        await feed.waitFor();
+        // The feed's list scrolls in its own element.
+        const list = page.getByTestId('feed-page-1003').getByTestId('feed-list');
+        await list.waitFor();
+        await page.getByTestId('feed-item-article-1003009').waitFor({ state: 'attached' });
+        const feed = await list.evaluateHandle((node) => {
+          const all = [node, ...node.querySelectorAll('*')] as HTMLElement[];
+          const scrolls = (e: HTMLElement) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight;
+          return all.find(scrolls) ?? (node as HTMLElement);
+        });
         const scrollTop = () => feed.evaluate((node) => (node as HTMLElement).scrollTop);
-        await feed.evaluate((node) => ((node as HTMLElement).scrollTop = 600));
+        await feed.evaluate((node) => void ((node as HTMLElement).scrollTop = 600));
         expect(await scrollTop()).toBeGreaterThan(0);
         // The underline slides to the chosen label in a quarter of a second.
         await page.waitForTimeout(500);
@@ -249,7 +256,7 @@ describe('the home screen in the browser', () => {
         await page.waitForTimeout(400);
         expect(await scrollTop()).toBeGreaterThan(0);
         await start.click();
-        await page.waitForFunction((node) => (node as HTMLElement).scrollTop === 0, await feed.elementHandle(), { timeout: 5000 });
+        await page.waitForFunction((node) => (node as HTMLElement).scrollTop === 0, feed, { timeout: 5000 });
       });
     });
   });

@@ -5,6 +5,7 @@ import { HomePage } from './home/page';
 import { CategoryPage } from './category/page';
 import { RootCategoryPage } from './category/root-page';
 import { TabPages } from './home/tab-pages';
+import { MorePage } from './more/page';
 import { SettingPage } from './setting/page';
 import { NotificationsPage } from './notifications/page';
 import { LoginPage } from './login/page';
@@ -36,4 +37,5 @@ export function registerPages(): void {
   registerPage('voteCheck', () => <VoteCheckPage />);
   // The pages of the bottom tabs; a tab without one shows its stand-in.
   TabPages.register('home', RootCategoryPage);
+  TabPages.register('more', MorePage);
 }
