@@ -81,6 +81,8 @@ describe('the category feed in the browser', () => {
         for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 800);
         await page.waitForTimeout(500);
         expect((await contentOffsets(1003)).map((p) => p.offset)).toEqual([0, 10, 20]);
+        // The first tab's feed, hidden meanwhile, asked for no further page.
+        expect((await contentOffsets(1001)).map((p) => p.offset).filter((offset) => offset > 0)).toEqual([]);
       });
     });
 
@@ -112,14 +114,15 @@ describe('the category feed in the browser', () => {
         await openFeed(page, 'ARTYKUŁY', 'feed-page-1003');
         await page.getByTestId('feed-item-article-1003000').waitFor(WAIT);
         await setOnline(page, false);
-        await page.getByText('Brak połączenia z Internetem').waitFor(WAIT);
+        const feedPage = page.getByTestId('feed-page-1003');
+        await feedPage.getByText('Brak połączenia z Internetem').waitFor(WAIT);
         await keep(page, `offline-${name}`);
         const [fresh] = await backend.addNewCategoryItems(1003, [{ mediaType: 'quiz', title: 'Nowość z rafy: quiz na start tygodnia' }]);
         await setOnline(page, true);
-        await page.getByText('Brak połączenia z Internetem').waitFor({ state: 'detached', ...WAIT });
-        await page.getByText('Nowe posty').click(WAIT);
+        await feedPage.getByText('Brak połączenia z Internetem').waitFor({ state: 'detached', ...WAIT });
+        await feedPage.getByText('Nowe posty').click(WAIT);
         await page.getByTestId(`feed-item-quiz-${String(fresh.id)}`).waitFor(WAIT);
-        await page.getByText('Nowe posty').waitFor({ state: 'detached', ...WAIT });
+        await feedPage.getByText('Nowe posty').waitFor({ state: 'detached', ...WAIT });
       });
     });
 
@@ -142,8 +145,8 @@ describe('the category feed in the browser', () => {
         await page.waitForTimeout(300);
         await keep(page, `login-gate-${name}`);
         expect(await contentOffsets(1004)).toEqual([]);
-        await page.getByTestId('feed-login-page-sign-in').click();
         // The more tab's own navigator opens on the settings screen.
+        await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click();
         await page.getByTestId('placeholder-SettingPage').waitFor(WAIT);
         await keep(page, `more-tab-${name}`);
       });

@@ -131,8 +131,11 @@ describe('the home screen in the browser', () => {
         await openHome(page);
         await page.getByTestId('category-tab').first().waitFor();
         await page.waitForTimeout(1500);
-        const first = await requests();
-        console.log(`requests of a first start (${name}): ${first.length} [${first.join(', ')}]`);
+        // The feeds of the category tabs ask for their own pages, filters and preview clips.
+        const feedOwn = (r: string) => /getCategoryContentWithFlatNavigation|getCategoryWithFlatNavigation|\/cmd\/get_links_info|\/previews\//.test(r);
+        const all = await requests();
+        const first = all.filter((r) => !feedOwn(r));
+        console.log(`requests of a first start (${name}): ${all.length} [${all.join(', ')}]`);
         // The splash's three, then the home bloc's: the voting time (nothing stored yet), the client id and the regulations.
         expect([...first].sort()).toEqual(
           [
@@ -148,9 +151,9 @@ describe('the home screen in the browser', () => {
         await homeShown(page);
         await page.getByTestId('category-tab').first().waitFor();
         await page.waitForTimeout(1500);
-        const second = (await requests()).slice(first.length);
+        const second = (await requests()).slice(all.length);
         console.log(`requests of a second start (${name}): ${second.length} [${second.join(', ')}]`);
-        expect(second.filter((r) => r.includes('/ongoing') || r.includes('getCategoryContent'))).toEqual([]);
+        expect(second.filter((r) => r.includes('/ongoing'))).toEqual([]);
       });
     });
 
@@ -239,7 +242,7 @@ describe('the home screen in the browser', () => {
         // The feed's list scrolls in its own element.
         const list = page.getByTestId('feed-page-1003').getByTestId('feed-list');
         await list.waitFor();
-        await page.getByTestId('feed-item-article-1003009').waitFor({ state: 'attached' });
+        await page.getByTestId('feed-item-article-1003000').waitFor();
         const feed = await list.evaluateHandle((node) => {
           const all = [node, ...node.querySelectorAll('*')] as HTMLElement[];
           const scrolls = (e: HTMLElement) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight;

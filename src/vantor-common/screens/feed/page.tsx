@@ -358,12 +358,21 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
     getFeed(false);
   }, [bloc, getFeed, v]);
 
+  /** The list's viewport, content and position; a list with no viewport (a hidden tab) asks for nothing. */
+  const extent = useRef({ viewport: 0, content: 0, position: 0 }).current;
+  const nearEnd = useCallback(() => {
+    if (extent.viewport <= 0 || extent.content <= 0) return;
+    if (extent.content - extent.viewport - extent.position <= LOAD_MORE_THRESHOLD) maybeLoadMore();
+  }, [extent, maybeLoadMore]);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const position = contentOffset.y;
-      const maxExtent = contentSize.height - layoutMeasurement.height;
-      if (maxExtent - position <= LOAD_MORE_THRESHOLD) maybeLoadMore();
+      extent.viewport = layoutMeasurement.height;
+      extent.content = contentSize.height;
+      extent.position = position;
+      nearEnd();
       if (position <= 0) {
         if (v.scrolled || v.wideButton) {
           v.scrolled = false;
@@ -380,7 +389,7 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
         }
       }
     },
-    [isFilter, maybeLoadMore, setState, v],
+    [extent, isFilter, nearEnd, setState, v],
   );
 
   const refreshFeed = useCallback(() => getFeed(true), [getFeed]);
@@ -421,8 +430,14 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
         keyExtractor={(item, index) => `${index}:${item.mediaType ?? ''}:${item.id ?? ''}`}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        onEndReached={maybeLoadMore}
-        onEndReachedThreshold={0.3}
+        onLayout={(event) => {
+          extent.viewport = event.nativeEvent.layout.height;
+          nearEnd();
+        }}
+        onContentSizeChange={(_width, height) => {
+          extent.content = height;
+          nearEnd();
+        }}
         refreshControl={refreshControl}
         ListFooterComponent={showLoader ? <BottomLoaderWidget /> : null}
         style={{ backgroundColor: (columns === 2 && phone ? BgColors.bgFeedSmall : BgColors.bgAuth).css }}
