@@ -158,6 +158,34 @@ describe('the in-app web page in the browser', () => {
     });
   });
 
+  it('keeps the shop tab page while another tab is shown, hides its view there, and takes it back to its start on the tab', async () => {
+    await withContext('web-shop', SIZES[0][1], async (page) => {
+      await page.addInitScript((shop) => {
+        (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { remoteConfig: { tab_shop_url: shop } };
+      }, own('shop'));
+      await page.goto(stackInfo().appUrl);
+      await page.getByTestId('home-page').waitFor(WAIT);
+      const tabs = page.getByTestId('bottom-nav-item');
+      const shopView = page.locator('iframe[data-testid^="webview-3:"]');
+      const shopContent = page.frameLocator('iframe[data-testid^="webview-3:"]');
+      await tabs.nth(3).click();
+      await shopContent.locator('h1').filter({ hasText: 'Strona testowa: shop' }).waitFor(WAIT);
+      await page.waitForFunction(() => {
+        const frame = document.querySelector('iframe[data-testid^="webview-3:"]');
+        return !!frame && getComputedStyle(frame).visibility === 'visible';
+      }, undefined, WAIT);
+      await keep(page, 'shop-tab');
+      await shopContent.locator('#next').click();
+      await shopContent.locator('h1').filter({ hasText: 'Strona testowa: second' }).waitFor(WAIT);
+
+      await tabs.nth(0).click();
+      await page.waitForFunction(() => getComputedStyle(document.querySelector('iframe[data-testid^="webview-3:"]')!).visibility === 'hidden', undefined, WAIT);
+      await tabs.nth(3).click();
+      await shopContent.locator('h1').filter({ hasText: 'Strona testowa: shop' }).waitFor(WAIT);
+      await expect(shopView.isVisible()).resolves.toBe(true);
+    });
+  });
+
   it('steps back through the page history with the back key before it closes the page', async () => {
     await withContext('web-history', SIZES[0][1], async (page) => {
       await openWebPage(page, own('first'));
