@@ -27,6 +27,9 @@ import { BusRecorder } from './bus-recorder';
 import { registerFeedBenchReference, type FeedBenchReference } from './feed-bench-reference';
 import { registerFeedTestHome, type FeedTestSetup } from './feed-test-home';
 import { openWebTestPath, registerWebTestHome } from './web-test-home';
+import { registerMoreTestHome } from './more-test-home';
+import { LoginDynamicEventBus } from '../vantor-common/eventbus/events';
+import { processValues } from '../vantor-common/utility/process-values';
 
 /** The build setting that turns the controls on; production builds leave it unset. */
 export const TEST_CONTROLS_ENV = 'SUNREEF_TEST_CONTROLS';
@@ -45,6 +48,8 @@ interface TestSetup {
   clockOffsetMs?: number;
   /** A plain launcher in the feed navigator in place of the home screen, for opening web pages by path. */
   web?: boolean;
+  /** The more tab's navigator in place of the home screen. */
+  more?: boolean;
 }
 
 /** The facility of type `T` in use, or a clear failure when the build chose another. */
@@ -107,6 +112,7 @@ export function installTestControls(): void {
   if (setup.feed) registerFeedTestHome(setup.feed);
   if (setup.feedReference !== undefined) registerFeedBenchReference(setup.feedReference);
   if (setup.web) registerWebTestHome();
+  if (setup.more) registerMoreTestHome();
   if (setup.preferences) presetPreferences(setup.preferences);
   if (setup.clockOffsetMs) setPlatform({ clock: offsetClock(platform().clock, setup.clockOffsetMs) });
   const bus = new BusRecorder(appEventBus);
@@ -171,6 +177,13 @@ export function installTestControls(): void {
     heard: (stream: StreamName) => streams.heard(stream),
     /** The dynamic link the app was opened with (the page address's "dynamicLink" parameter), or null. */
     initialDynamicLink: () => dynamicLinks().getInitialLink(),
+    /** What the home screen does with a sign-in ("1") or reset ("2") link: the pending values, then the bus event. */
+    pendingLogin: (type: string, token: string) => {
+      processValues.loginType = type;
+      processValues.loginToken = token;
+      appEventBus.fire(new LoginDynamicEventBus());
+    },
+    pendingLoginValues: () => ({ type: processValues.loginType, token: processValues.loginToken }),
     /** The platform clock's now. */
     now: () => platform().clock.now(),
     openPath: (path: string) => openWebTestPath(path),

@@ -4,10 +4,10 @@ import type { HexColor } from '../config/hex-color';
 import { BgColors, IconColors, TextColors } from '../constants/colors';
 import { images } from './ui-kit';
 
-/** The inline error banner of the account forms. */
+/** The inline error banner of the account forms; screen readers announce it when it shows or changes. */
 export function ErrorWidget({ message }: { message: string }) {
   return (
-    <View style={[styles.error, { backgroundColor: BgColors.bgError.css }]} testID="error-widget">
+    <View style={[styles.error, { backgroundColor: BgColors.bgError.css }]} testID="error-widget" accessibilityRole="alert" accessibilityLiveRegion="assertive">
       <Image source={images.warning} style={[styles.warning, { tintColor: IconColors.icWarning.css }]} />
       <Text style={[styles.errorText, { color: TextColors.txErrorWidget.css }]}>{message}</Text>
     </View>

@@ -106,13 +106,19 @@ export interface EditTextProps {
   obscure?: boolean;
   controller: TextEditingController;
   onSubmit?: () => void;
+  /** What the system may fill in: an e-mail address, the current password or a new one. */
+  autofill?: AutofillKind;
   testID?: string;
 }
+
+export type AutofillKind = 'email' | 'current-password' | 'new-password';
+
+const CONTENT_TYPES = { email: 'emailAddress', 'current-password': 'password', 'new-password': 'newPassword' } as const;
 
 const css = (color: HexColor) => color.css;
 
 /** The form's single-line text field: rounded, centred text, border and hint colours follow focus. */
-export function EditText({ hint, textInputAction, keyboardType, focusNode, obscure = false, controller, onSubmit, testID }: EditTextProps) {
+export function EditText({ hint, textInputAction, keyboardType, focusNode, obscure = false, controller, onSubmit, autofill, testID }: EditTextProps) {
   const mounted = useMounted();
   const [hasFocus, setHasFocus] = useState(false);
   const [text, setText] = useState(controller.text);
@@ -145,6 +151,9 @@ export function EditText({ hint, textInputAction, keyboardType, focusNode, obscu
         returnKeyType={textInputAction}
         keyboardType={keyboardType}
         secureTextEntry={obscure}
+        autoComplete={autofill}
+        textContentType={autofill ? CONTENT_TYPES[autofill] : undefined}
+        accessibilityLabel={hint}
         selectionColor={css(BgColors.bgEditTextCursor)}
         cursorColor={css(BgColors.bgEditTextCursor)}
         onFocus={() => focusNode.setFocus(true)}
@@ -401,25 +410,7 @@ export function VersionWidget() {
   );
 }
 
-/** The input check of an account form that failed; the screens pick their text by the index. */
-export enum ErrorRegisterType {
-  All,
-  Email,
-  EmailEmpty,
-  Password,
-  PasswordEmpty,
-  NewPassword,
-  NewPasswordEmpty,
-  ConfirmPassword,
-  ConfirmPasswordEmpty,
-  NotMatchPwd,
-  AcceptRule,
-}
-
-/** "ErrorRegisterType." followed by the member's name. */
-export function errorRegisterTypeText(type: ErrorRegisterType): string {
-  return `ErrorRegisterType.${ErrorRegisterType[type]}`;
-}
+export { ErrorRegisterType, errorRegisterTypeText } from './error-register-type';
 
 const styles = StyleSheet.create({
   field: { borderWidth: 1.5, borderRadius: 28, minHeight: 52, justifyContent: 'center', paddingHorizontal: 20 },

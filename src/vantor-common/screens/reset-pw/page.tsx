@@ -1,7 +1,102 @@
-import React from 'react';
-import { PlaceholderPage } from '../placeholder';
+import React, { useContext, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { KorApi } from '../../../request-api/korapi/korapi';
+import { tabValues } from '../../../request-api/korapi/tab-values';
+import { useBasePopState } from '../../base/base-screens';
+import { useBlocListener, useBlocState } from '../../base/use-bloc';
+import type { LocalizedTexts } from '../../config/app-localizations';
+import { useAppLocalizations } from '../../config/localization-scope';
+import { popRoute, type NavigatorContext } from '../../router/navigator';
+import { LinkTokens } from '../../utility/link-tokens';
+import { Utils } from '../../utility/utils';
+import { ErrorRegisterType } from '../../widgets/error-register-type';
+import { EditText, FocusNode, TextEditingController } from '../../widgets/form-elements';
+import { images } from '../../widgets/ui-kit';
+import { AccountFormFrame, FormButton, FormCancel, FormError, FormSuccess, FormTitle } from '../login/account-form';
+import { ResetPwBloc } from './bloc';
+import { ResetPasswordEvent } from './events';
+import { ResetErrorState, ResetSuccessState } from './states';
 
-/** Stand-in until the screen is built: the reset token from the link. */
-export function ResetPwPage({ token }: { token: string }) {
-  return <PlaceholderPage name="ResetPwPage" args={{ token }} />;
+/** The text of a failed check of the password forms (reset and change). */
+export function passwordErrorText(texts: LocalizedTexts, type: ErrorRegisterType): string {
+  const E = ErrorRegisterType;
+  const byType: Partial<Record<ErrorRegisterType, string>> = {
+    [E.All]: texts.requireAll,
+    [E.Password]: texts.errPassword,
+    [E.PasswordEmpty]: texts.requirePwd,
+    [E.NewPassword]: texts.errNewPassword,
+    [E.NewPasswordEmpty]: texts.requireNewPwd,
+    [E.ConfirmPassword]: texts.errConfirmPassword,
+    [E.ConfirmPasswordEmpty]: texts.requireConfirmPwd,
+    [E.NotMatchPwd]: texts.notMatchPw,
+  };
+  return byType[type] ?? '';
+}
+
+/** The password reset from a link: the new password twice; `token` is the link-token reference. */
+export function ResetPwPage({ token, api = KorApi.get }: { token: string; api?: KorApi }) {
+  const texts = useAppLocalizations();
+  const navigation = useContext(NavigationContext) as NavigatorContext;
+  const state = useBasePopState({ tabIndex: tabValues.tabMorePosition, loading: false });
+  const [bloc] = useState(() => new ResetPwBloc(api));
+  const [code] = useState(() => LinkTokens.open(token));
+  const [fields] = useState(() => ({
+    password: new TextEditingController(),
+    confirm: new TextEditingController(),
+    passwordFocus: new FocusNode(),
+    confirmFocus: new FocusNode(),
+  }));
+  const current = useBlocState(bloc);
+
+  useEffect(() => () => bloc.close(), []);
+  useBlocListener(bloc, () => state.progressHUD.state.dismiss());
+
+  const submit = () => {
+    Utils.hideKeyboard();
+    state.progressHUD.state.show();
+    bloc.add(new ResetPasswordEvent(code, fields.password.text, fields.confirm.text));
+  };
+  const leave = () => popRoute(navigation);
+
+  if (current instanceof ResetSuccessState) {
+    return (
+      <AccountFormFrame state={state} onBack={leave} tabletWidth={760} testID="reset-pw-page">
+        <FormSuccess picture={images.changePassword} text={texts.resetPwMsg} testID="reset-pw-success">
+          <FormButton text={texts.ok} onPressed={leave} testID="reset-pw-ok" />
+        </FormSuccess>
+      </AccountFormFrame>
+    );
+  }
+
+  let message: string | undefined;
+  if (current instanceof ResetErrorState) message = current.type !== undefined ? passwordErrorText(texts, current.type) : current.getMsg();
+
+  return (
+    <AccountFormFrame state={state} onBack={leave} phoneMargin={135} testID="reset-pw-page">
+      <FormTitle text={texts.changePwTitle.toUpperCase()} />
+      <EditText
+        hint={texts.newPassword}
+        textInputAction="next"
+        obscure
+        autofill="new-password"
+        focusNode={fields.passwordFocus}
+        controller={fields.password}
+        onSubmit={() => Utils.fieldFocusChange(fields.passwordFocus, fields.confirmFocus)}
+        testID="reset-pw-password"
+      />
+      <EditText
+        hint={texts.confirmPassword}
+        textInputAction="done"
+        obscure
+        autofill="new-password"
+        focusNode={fields.confirmFocus}
+        controller={fields.confirm}
+        onSubmit={submit}
+        testID="reset-pw-confirm"
+      />
+      <FormError message={message} />
+      <FormButton text={texts.changePw} onPressed={submit} testID="reset-pw-submit" />
+      <FormCancel text={texts.cancel} onPressed={leave} testID="reset-pw-cancel" />
+    </AccountFormFrame>
+  );
 }

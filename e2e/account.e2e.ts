@@ -1,0 +1,200 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { BackendControl } from '../test-backend/control-client';
+import { launchBrowser, SIZES, stackInfo, withPage } from './browser';
+
+const KEPT = path.resolve(__dirname, 'artifacts/account');
+const WAIT = { timeout: 30000 };
+
+async function keep(page: Page, name: string): Promise<void> {
+  mkdirSync(KEPT, { recursive: true });
+  // Let slides and the badge's entrance settle before the picture.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+}
+
+/** Calls one of the app's test controls. */
+function control(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
+}
+
+/** Opens the app with the more tab's navigator in place of the home screen. */
+async function openMore(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { more: true };
+  });
+  await page.goto(stackInfo().appUrl);
+  await page.getByTestId('setting-SignInType').waitFor(WAIT);
+}
+
+/** Types into a field as a user does: a tap, then the keys. */
+async function type(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.keyboard.type(text);
+}
+
+async function banner(page: Page, text: string): Promise<void> {
+  await page.getByRole('alert').filter({ hasText: text }).waitFor(WAIT);
+}
+
+/** The top page of the more tab is idle: shown and without the progress overlay. */
+async function shown(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).last().waitFor(WAIT);
+  await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
+}
+
+/** The code of the last message of `kind` to `to`, as the link in it carries it. */
+async function mailedCode(backend: BackendControl, to: string, kind: 'activation' | 'reset'): Promise<string> {
+  const mail = await backend.lastMail(to, kind);
+  const link = new URL(mail.link);
+  expect(link.pathname).toBe(kind === 'activation' ? '/login' : '/forgot-pw');
+  return link.searchParams.get('token') ?? '';
+}
+
+describe('the account screens in the browser', () => {
+  let browser: Browser;
+  let backend: BackendControl;
+
+  beforeAll(async () => {
+    backend = new BackendControl(stackInfo().backendOrigin);
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => backend.reset());
+
+  describe.each(SIZES)('on a %s', (name, size) => {
+    it('registers with the regulations, confirms from the mailed link, signs in, shows the badge and signs out', async () => {
+      const email = `reg-${name}-${Date.now()}@example.com`;
+      await withPage(browser, `account-register-${name}`, size, async (page) => {
+        await openMore(page);
+        await keep(page, `settings-signed-out-${name}`);
+
+        await page.getByTestId('setting-SignInType').click();
+        await shown(page, 'login-page');
+        await keep(page, `login-${name}`);
+        await page.getByTestId('login-submit').click();
+        await banner(page, 'Proszę wprowadzić adres e-mail/hasło');
+        await keep(page, `login-error-${name}`);
+        expect(await page.getByTestId('login-email').getAttribute('autocomplete')).toBe('email');
+        expect(await page.getByTestId('login-password').getAttribute('autocomplete')).toBe('current-password');
+
+        await page.getByTestId('login-register').click();
+        await shown(page, 'register-page');
+        await page.getByTestId('rule-widget').first().waitFor(WAIT);
+        await keep(page, `register-${name}`);
+        await type(page, 'register-email', email);
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('secret1');
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('secret1');
+        expect(await page.getByTestId('register-re-password').evaluate((el) => el === document.activeElement)).toBe(true);
+        await page.getByTestId('register-submit').click();
+        await banner(page, 'Zaakceptuj regulamin');
+        await keep(page, `register-error-${name}`);
+        expect(await backend.mailbox(email)).toEqual([]);
+
+        // Tick the terms (the first row) and the newsletter; Enter on the last field signs up.
+        await page.getByTestId('rule-check').nth(0).click();
+        await page.getByTestId('rule-check').nth(1).click();
+        await page.getByTestId('register-re-password').click();
+        await page.keyboard.press('Enter');
+        await page.getByTestId('register-success').waitFor(WAIT);
+        await keep(page, `register-success-${name}`);
+        expect(await backend.acceptedRegulations(email)).toEqual([7, 8]);
+        await page.getByTestId('register-sign-in').click();
+        await shown(page, 'login-page');
+
+        // The activation link, as the home screen hands it to the more tab.
+        const code = await mailedCode(backend, email, 'activation');
+        await control(page, 'pendingLogin', '1', code);
+        await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-page"]').length === 1, undefined, WAIT);
+        await shown(page, 'login-page');
+        expect(await control(page, 'pendingLoginValues')).toEqual({ type: '0', token: '' });
+        await type(page, 'login-email', email);
+        await type(page, 'login-password', 'secret1');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('setting-LogoutType').waitFor(WAIT);
+        await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
+        expect(await control(page, 'preference', 'PREF_MY_CONSENT')).toBe(true);
+
+        await control(page, 'receive', { title: 'Nowy odcinek', message: 'Już jest!', payload: {} });
+        await page.getByTestId('setting-unread-badge').filter({ hasText: '1' }).waitFor(WAIT);
+        await keep(page, `settings-signed-in-${name}`);
+
+        await page.getByTestId('setting-LogoutType').click();
+        await page.getByTestId('setting-SignInType').waitFor(WAIT);
+        for (let i = 0; i < 100 && (await control(page, 'preference', 'PREF_EMAIL')) !== null; i++) await page.waitForTimeout(100);
+        expect(await control(page, 'preference', 'PREF_EMAIL')).toBeNull();
+      });
+    });
+
+    it('asks for a reset link, sets a new password from it, and signs in with it but not with the old one', async () => {
+      const email = `reset-${name}-${Date.now()}@example.com`;
+      await backend.createUser(email, 'old-secret');
+      await withPage(browser, `account-reset-${name}`, size, async (page) => {
+        await openMore(page);
+        await page.getByTestId('setting-SignInType').click();
+        await shown(page, 'login-page');
+        await page.getByTestId('login-forgot').click();
+        await shown(page, 'forgot-page');
+        await keep(page, `forgot-${name}`);
+        await page.getByTestId('forgot-email').click();
+        await page.keyboard.press('Enter');
+        await banner(page, 'Proszę wprowadzić adres e-mail');
+        await keep(page, `forgot-error-${name}`);
+        // The submit hid the keyboard: the field takes the focus again with a tap.
+        await type(page, 'forgot-email', email);
+        await page.keyboard.press('Enter');
+        await page.getByTestId('forgot-success').waitFor(WAIT);
+        await keep(page, `forgot-success-${name}`);
+
+        const code = await mailedCode(backend, email, 'reset');
+        await control(page, 'pendingLogin', '2', code);
+        await shown(page, 'reset-pw-page');
+        await keep(page, `reset-pw-${name}`);
+        await type(page, 'reset-pw-password', 'new-secret');
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('new-secreT');
+        await page.keyboard.press('Enter');
+        await banner(page, 'Wprowadzone hasła nie są zgodne');
+        await keep(page, `reset-pw-error-${name}`);
+        await page.getByTestId('reset-pw-confirm').fill('');
+        await type(page, 'reset-pw-confirm', 'new-secret');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('reset-pw-success').waitFor(WAIT);
+        await keep(page, `reset-pw-success-${name}`);
+        await page.getByTestId('reset-pw-ok').click();
+        await shown(page, 'login-page');
+
+        await type(page, 'login-email', email);
+        await type(page, 'login-password', 'old-secret');
+        await page.keyboard.press('Enter');
+        await banner(page, 'Nieprawidłowy e-mail lub hasło');
+        await keep(page, `login-refused-${name}`);
+        await page.getByTestId('login-password').fill('');
+        await type(page, 'login-password', 'new-secret');
+        await page.getByTestId('login-submit').click();
+        await page.getByTestId('setting-LogoutType').waitFor(WAIT);
+        await page.getByRole('alert').waitFor({ state: 'detached', ...WAIT });
+      });
+    });
+
+    it('leaves the sign-in with the back key and keeps the form usable after a lost connection', async () => {
+      await withPage(browser, `account-back-${name}`, size, async (page) => {
+        await openMore(page);
+        await page.getByTestId('setting-SignInType').click();
+        await shown(page, 'login-page');
+        await backend.fault({ match: 'login', destroy: true });
+        await type(page, 'login-email', 'ann@example.com');
+        await type(page, 'login-password', 'secret1');
+        await page.keyboard.press('Enter');
+        await page.getByRole('alert').waitFor(WAIT);
+        await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
+        expect(await control(page, 'back')).toBe('handled');
+        await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
+        await page.getByTestId('setting-SignInType').waitFor(WAIT);
+      });
+    });
+  });
+});

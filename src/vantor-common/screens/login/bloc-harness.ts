@@ -1,0 +1,33 @@
+// Test support for the account blocs: the states a bloc delivers and a wait for the next one.
+import type { Bloc } from '../../base/bloc';
+
+export interface Watched<S> {
+  states: S[];
+  /** The next delivered state after those already taken that passes `test`. */
+  next(test?: (s: S) => boolean): Promise<S>;
+}
+
+export function watch<S>(bloc: Bloc<unknown, S>, waitMs = 4000): Watched<S> {
+  const states: S[] = [];
+  let seen = 0;
+  let wake: (() => void) | undefined;
+  bloc.listen((s) => {
+    states.push(s);
+    wake?.();
+  });
+  const next = async (test: (s: S) => boolean = () => true): Promise<S> => {
+    const deadline = Date.now() + waitMs;
+    for (;;) {
+      while (seen < states.length) {
+        const s = states[seen++];
+        if (test(s)) return s;
+      }
+      if (Date.now() > deadline) throw new Error(`no such state; had ${states.map(String).join(', ')}`);
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, 50);
+      });
+    }
+  };
+  return { states, next };
+}

@@ -1,0 +1,167 @@
+import { acceptedRegulations, createUser, mailbox } from '../../../../test-backend/routes/accounts';
+import { MARKETING_REGULATION_ID, NEWSLETTER_REGULATION_ID, TERMS_REGULATION_ID } from '../../../../test-backend/fixtures/regulations';
+import type { KorApi } from '../../../request-api/korapi/korapi';
+import { useHarness } from '../../../request-api/korapi/test-setup';
+import { FAILED_MESSAGE } from '../../../request-api/models/orvia-error';
+import { Regulation } from '../../../request-api/models/regulation';
+import { Rule } from '../../../request-api/models/rule';
+import { PREF_MY_CONSENT } from '../../../request-api/utils/preference-keys';
+import { ErrorRegisterType as E } from '../../widgets/error-register-type';
+import { watch } from '../login/bloc-harness';
+import { RegisterBloc, registerInputError } from './bloc';
+import { AllRulesEvent, OrviaRegisterEvent } from './events';
+import { NormalRegisterState, RegisterSuccessState, type RegisterState } from './states';
+
+const regulation = (required: boolean) =>
+  Regulation.create({ id: 1, type: 'registration', name: 'n', description: 'd', agreeDescription: 'a', version: 1, required, sources: [] });
+
+describe('the registration checks', () => {
+  const required = () => [new Rule(regulation(true))];
+  const ticked = () => required().map((rule) => Object.assign(rule, { isAccepted: true }));
+  it.each([
+    ['all empty', ['', '', ''], required(), E.All],
+    ['only the repeated password', ['', '', 'secret1'], required(), E.EmailEmpty],
+    ['a malformed address', ['ann@', 'secret1', 'secret1'], required(), E.Email],
+    ['no password', ['ann@example.com', '', 'secret1'], required(), E.PasswordEmpty],
+    ['a password of 5', ['ann@example.com', '12345', '12345'], required(), E.Password],
+    ['no repetition', ['ann@example.com', 'secret1', ''], required(), E.ConfirmPasswordEmpty],
+    ['a short repetition before a mismatch', ['ann@example.com', 'secret1', 'secre'], required(), E.ConfirmPassword],
+    ['a repetition differing in case', ['ann@example.com', 'secret1', 'Secret1'], required(), E.NotMatchPwd],
+    ['the terms unticked', ['ann@example.com', '123456', '123456'], required(), E.AcceptRule],
+    ['everything in order', ['ann@example.com', '123456', '123456'], ticked(), undefined],
+    ['no regulation at all', ['ann@example.com', '123456', '123456'], [], undefined],
+  ] as const)('%s', (_name, [email, password, rePassword], rules, expected) => {
+    expect(registerInputError(email, password, rePassword, rules)).toBe(expected);
+  });
+});
+
+describe('RegisterBloc against the local backend', () => {
+  const h = useHarness();
+  let api: KorApi;
+  const blocs: RegisterBloc[] = [];
+
+  /** A bloc with its form loaded; `tick` the regulation ids to accept. */
+  const start = async (tick: number[] = []) => {
+    const bloc = new RegisterBloc(api);
+    blocs.push(bloc);
+    const watched = watch<RegisterState>(bloc);
+    bloc.add(new AllRulesEvent());
+    const form = (await watched.next()) as NormalRegisterState;
+    for (const rule of form.rules) rule.isAccepted = tick.includes(rule.regulation.id);
+    const submit = (email: string, password = 'secret1', again = password) => bloc.add(new OrviaRegisterEvent(email, password, again, form.rules));
+    return { bloc, form, submit, ...watched };
+  };
+
+  beforeEach(async () => {
+    api = await h.startedApi();
+    await api.getClientIdAndAllRules();
+    h.backend.requests.length = 0;
+  });
+  afterEach(() => {
+    for (const bloc of blocs.splice(0)) bloc.close();
+  });
+
+  it('shows the registration and newsletter regulations, in order, unticked', async () => {
+    const { form } = await start();
+    expect(form.rules.map((r) => [r.regulation.id, r.isAccepted])).toEqual([
+      [TERMS_REGULATION_ID, false],
+      [NEWSLETTER_REGULATION_ID, false],
+      [MARKETING_REGULATION_ID, false],
+    ]);
+    expect(String(form)).toBe('AllRulesState');
+  });
+
+  it('registers, accepts the ticked regulations and keeps the newsletter consent', async () => {
+    const { submit, next } = await start([TERMS_REGULATION_ID, NEWSLETTER_REGULATION_ID]);
+    submit('ann@example.com');
+    const state = (await next()) as RegisterSuccessState;
+    expect(state).toEqual(new RegisterSuccessState('ann@example.com'));
+    expect(h.calls()).toEqual(['register', 'acceptRules']);
+    expect(acceptedRegulations(h.backend, 'ann@example.com')).toEqual([TERMS_REGULATION_ID, NEWSLETTER_REGULATION_ID]);
+    expect(mailbox(h.backend, 'ann@example.com').map((m) => m.kind)).toEqual(['activation']);
+    expect((await h.store()).getBool(PREF_MY_CONSENT)).toBe(true);
+  });
+
+  it('goes on without the optional regulations and stores no consent then', async () => {
+    const { submit, next } = await start([TERMS_REGULATION_ID]);
+    submit('ann@example.com', '123456');
+    expect(await next()).toBeInstanceOf(RegisterSuccessState);
+    expect(acceptedRegulations(h.backend, 'ann@example.com')).toEqual([TERMS_REGULATION_ID]);
+    expect((await h.store()).getBool(PREF_MY_CONSENT)).toBe(false);
+  });
+
+  it('keeps the ticks through a failed check and sends nothing for it', async () => {
+    const { form, submit, next } = await start([NEWSLETTER_REGULATION_ID]);
+    submit('ann@example.com');
+    const failed = (await next()) as NormalRegisterState;
+    expect(failed.type).toBe(E.AcceptRule);
+    expect(failed.rules).toBe(form.rules);
+    submit('ann@example.com');
+    expect(((await next()) as NormalRegisterState).type).toBe(E.AcceptRule);
+    expect(h.calls()).toEqual([]);
+    form.rules[0].isAccepted = true;
+    submit('ann@example.com');
+    expect(await next()).toBeInstanceOf(RegisterSuccessState);
+  });
+
+  it('shows the server text of a taken address and sends no acceptance', async () => {
+    createUser(h.backend, 'ann@example.com', 'secret1');
+    const { submit, next } = await start([TERMS_REGULATION_ID]);
+    submit('ann@example.com');
+    const state = (await next()) as NormalRegisterState;
+    expect([state.type, state.getMsg]).toEqual([undefined, 'Konto z tym adresem e-mail już istnieje']);
+    expect(h.calls()).toEqual(['register']);
+  });
+
+  it('after a failed acceptance retries only the acceptance, with the made account', async () => {
+    h.backend.addFault({ match: 'acceptRules', status: 503 });
+    const { submit, next } = await start([TERMS_REGULATION_ID]);
+    submit('ann@example.com');
+    expect(((await next()) as NormalRegisterState).getMsg).toBe(FAILED_MESSAGE);
+    expect(acceptedRegulations(h.backend, 'ann@example.com')).toEqual([]);
+    expect((await h.store()).getBool(PREF_MY_CONSENT)).toBeUndefined();
+    submit('ann@example.com');
+    expect(await next()).toBeInstanceOf(RegisterSuccessState);
+    expect(h.calls()).toEqual(['register', 'acceptRules', 'acceptRules']);
+    expect(acceptedRegulations(h.backend, 'ann@example.com')).toEqual([TERMS_REGULATION_ID]);
+    expect(mailbox(h.backend, 'ann@example.com')).toHaveLength(1);
+  });
+
+  it('reports a dropped connection without registering twice', async () => {
+    h.backend.addFault({ match: 'register', destroy: true });
+    const { submit, next } = await start([TERMS_REGULATION_ID]);
+    submit('ann@example.com');
+    const state = (await next()) as NormalRegisterState;
+    expect(state.error?.data).toBeUndefined();
+    expect(state.getMsg).not.toBe('');
+    expect(h.calls()).toEqual(['register']);
+  });
+
+  it('loads the regulations again instead of registering while none is required on the form', async () => {
+    api.regulations = [];
+    const { submit, next, form } = await start();
+    expect(form.rules).toEqual([]);
+    submit('ann@example.com');
+    const reloaded = (await next()) as NormalRegisterState;
+    expect(reloaded.type).toBe(E.AcceptRule);
+    expect(reloaded.rules.map((r) => r.regulation.id)).toEqual([TERMS_REGULATION_ID, NEWSLETTER_REGULATION_ID, MARKETING_REGULATION_ID]);
+    expect(h.calls()).not.toContain('register');
+
+    h.backend.addFault({ match: 'getAllRules', status: 500 });
+    api.regulations = [];
+    const again = await start();
+    again.submit('bob@example.com');
+    expect(((await again.next()) as NormalRegisterState).getMsg).toBe(FAILED_MESSAGE);
+    expect(h.calls()).not.toContain('register');
+  });
+
+  it('ignores a sign-up before the form is loaded', async () => {
+    const bloc = new RegisterBloc(api);
+    blocs.push(bloc);
+    const { states } = watch<RegisterState>(bloc);
+    bloc.add(new OrviaRegisterEvent('ann@example.com', 'secret1', 'secret1', []));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(states).toEqual([]);
+    expect(h.calls()).toEqual([]);
+  });
+});
