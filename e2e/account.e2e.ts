@@ -180,7 +180,7 @@ describe('the account screens in the browser', () => {
       });
     });
 
-    it('leaves the sign-in with the back key and keeps the form usable after a lost connection', async () => {
+    it('keeps the form usable after a lost connection, clears the banner at each attempt and tells of a sign-in left by the back key', async () => {
       await withPage(browser, `account-back-${name}`, size, async (page) => {
         await openMore(page);
         await page.getByTestId('setting-SignInType').click();
@@ -191,9 +191,22 @@ describe('the account screens in the browser', () => {
         await page.keyboard.press('Enter');
         await page.getByRole('alert').waitFor(WAIT);
         await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
+
+        // A new attempt clears the banner while it runs; its own failure shows again.
+        await backend.fault({ match: 'login', delayMs: 1500, status: 502 });
+        await page.getByTestId('login-submit').click();
+        await page.getByTestId('progress-hud').waitFor(WAIT);
+        expect(await page.getByRole('alert').count()).toBe(0);
+        await banner(page, 'Próba nie powiodła się');
+
+        // Leaving by the back key tells the feed and the home screen that this sign-in is over.
+        await control(page, 'clearBusEvents');
         expect(await control(page, 'back')).toBe('handled');
         await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
         await page.getByTestId('setting-SignInType').waitFor(WAIT);
+        for (const event of ['RemoveCategoryEvent', 'RemoveCategoryHomePageEvent', 'BackToTabMoreEvent']) {
+          expect(await control(page, 'busEvents', event)).toHaveLength(1);
+        }
       });
     });
   });

@@ -1,10 +1,10 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { appEventBus } from '../../../platform/event-bus';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { FAILED_MESSAGE } from '../../../request-api/models/orvia-error';
-import { useBasePopState } from '../../base/base-screens';
+import { BackBasePopState, useBasePopState } from '../../base/base-screens';
 import { useBlocListener } from '../../base/use-bloc';
 import { useAppLocalizations } from '../../config/localization-scope';
 import { BackToTabMoreEvent, LoginSuccessEventBus, RemoveCategoryEvent, RemoveCategoryHomePageEvent } from '../../eventbus/events';
@@ -39,15 +39,18 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
   const [emailFocus] = useState(() => new FocusNode());
   const [passwordFocus] = useState(() => new FocusNode());
   const [error, setError] = useState('');
-  const left = useRef({ signedIn: false, fired: false });
 
   useEffect(() => {
     if (needLogin === '2') bloc.add(new ForgotPwEvent());
     else if (needLogin === '1' && token !== '') bloc.add(new ConfirmRegisterEvent(LinkTokens.open(token)));
-    const leaving = left.current;
+    // The back key and a re-selection of the more tab leave like the back arrow. A page removed
+    // because a new link replaced the stack fires nothing: the item that link's sign-in waits for stays.
+    const leaving = state.popBloc.listen((s) => {
+      if (s instanceof BackBasePopState) fireLeft();
+    });
     return () => {
+      leaving();
       bloc.close();
-      if (!leaving.signedIn && !leaving.fired) fireLeft();
     };
     // The mode acts once, when the screen starts.
   }, []);
@@ -55,7 +58,6 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
   useBlocListener(bloc, (s) => {
     state.progressHUD.state.dismiss();
     if (s instanceof LoginSuccessState) {
-      left.current.signedIn = true;
       appEventBus.fire(new LoginSuccessEventBus());
       popRoute(navigation, true);
     } else if (s instanceof LoginErrorState) {
@@ -81,7 +83,6 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
   };
 
   const back = () => {
-    left.current.fired = true;
     fireLeft();
     popRoute(navigation);
   };
