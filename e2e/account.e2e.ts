@@ -189,8 +189,9 @@ describe('the account screens in the browser', () => {
         await type(page, 'login-email', 'ann@example.com');
         await type(page, 'login-password', 'secret1');
         await page.keyboard.press('Enter');
-        await page.getByRole('alert').waitFor(WAIT);
+        await banner(page, 'Brak połączenia z Internetem');
         await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
+        await keep(page, `login-offline-${name}`);
 
         // A new attempt clears the banner while it runs; its own failure shows again.
         await backend.fault({ match: 'login', delayMs: 1500, status: 502 });

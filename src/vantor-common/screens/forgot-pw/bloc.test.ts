@@ -2,7 +2,7 @@ import { createUser, mailbox } from '../../../../test-backend/routes/accounts';
 import type { KorApi } from '../../../request-api/korapi/korapi';
 import { useHarness } from '../../../request-api/korapi/test-setup';
 import { Data } from '../../../request-api/models/data';
-import { FAILED_MESSAGE, OrviaError } from '../../../request-api/models/orvia-error';
+import { FAILED_MESSAGE, NO_INTERNET_MESSAGE, OrviaError } from '../../../request-api/models/orvia-error';
 import { ErrorRegisterType as E } from '../../widgets/error-register-type';
 import { watch } from '../login/bloc-harness';
 import { ForgotPwBloc } from './bloc';
@@ -50,7 +50,7 @@ describe('ForgotPwBloc against the local backend', () => {
     bloc.add(new ResetPasswordEvent('ann@example.com'));
     const state = (await next()) as ResetErrorState;
     expect(state.error.data).toBeUndefined();
-    expect(state.getMsg()).not.toBe('');
+    expect(state.getMsg()).toBe(NO_INTERNET_MESSAGE);
   });
 
   it.each([

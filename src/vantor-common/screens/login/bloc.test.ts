@@ -113,7 +113,7 @@ describe('LoginBloc against the local backend', () => {
     const dropped = (await next()) as LoginErrorState;
     expect(dropped).toBeInstanceOf(LoginErrorState);
     expect(dropped.error.data).toBeUndefined();
-    expect([NO_INTERNET_MESSAGE, FAILED_MESSAGE]).toContain(dropped.getMsg);
+    expect(dropped.getMsg).toBe(NO_INTERNET_MESSAGE);
 
     h.backend.addFault({ match: 'login', status: 502 });
     bloc.add(new EmailLoginEvent('ann@example.com', 'secret1'));

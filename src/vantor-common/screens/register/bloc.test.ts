@@ -2,7 +2,7 @@ import { acceptedRegulations, createUser, mailbox } from '../../../../test-backe
 import { MARKETING_REGULATION_ID, NEWSLETTER_REGULATION_ID, TERMS_REGULATION_ID } from '../../../../test-backend/fixtures/regulations';
 import type { KorApi } from '../../../request-api/korapi/korapi';
 import { useHarness } from '../../../request-api/korapi/test-setup';
-import { FAILED_MESSAGE } from '../../../request-api/models/orvia-error';
+import { FAILED_MESSAGE, NO_INTERNET_MESSAGE } from '../../../request-api/models/orvia-error';
 import { Regulation } from '../../../request-api/models/regulation';
 import { Rule } from '../../../request-api/models/rule';
 import { PREF_MY_CONSENT } from '../../../request-api/utils/preference-keys';
@@ -133,7 +133,7 @@ describe('RegisterBloc against the local backend', () => {
     submit('ann@example.com');
     const state = (await next()) as NormalRegisterState;
     expect(state.error?.data).toBeUndefined();
-    expect(state.getMsg).not.toBe('');
+    expect(state.getMsg).toBe(NO_INTERNET_MESSAGE);
     expect(h.calls()).toEqual(['register']);
   });
 

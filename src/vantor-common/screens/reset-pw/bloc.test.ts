@@ -1,3 +1,4 @@
+import { NO_INTERNET_MESSAGE } from '../../../request-api/models/orvia-error';
 import { createUser, expireCodes, mailbox } from '../../../../test-backend/routes/accounts';
 import type { KorApi } from '../../../request-api/korapi/korapi';
 import { useHarness } from '../../../request-api/korapi/test-setup';
@@ -75,7 +76,7 @@ describe('ResetPwBloc against the local backend', () => {
     bloc.add(new ResetPasswordEvent('some-code', 'new-secret', 'new-secret'));
     const state = (await next()) as ResetErrorState;
     expect(state.error?.data).toBeUndefined();
-    expect(state.getMsg()).not.toBe('');
+    expect(state.getMsg()).toBe(NO_INTERNET_MESSAGE);
     expect(String(state)).toBe('ResetErrorState');
   });
 });
