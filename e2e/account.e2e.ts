@@ -185,7 +185,8 @@ describe('the account screens in the browser', () => {
         await openMore(page);
         await page.getByTestId('setting-SignInType').click();
         await shown(page, 'login-page');
-        await backend.fault({ match: 'login', destroy: true });
+        // The browser retries a dropped connection once; every try is dropped here.
+        await backend.fault({ match: 'login', destroy: true, times: 3 });
         await type(page, 'login-email', 'ann@example.com');
         await type(page, 'login-password', 'secret1');
         await page.keyboard.press('Enter');
