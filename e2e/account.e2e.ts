@@ -185,8 +185,8 @@ describe('the account screens in the browser', () => {
         await openMore(page);
         await page.getByTestId('setting-SignInType').click();
         await shown(page, 'login-page');
-        // The browser retries a dropped connection once; every try is dropped here.
-        await backend.fault({ match: 'login', destroy: true, times: 3 });
+        // The browser tries a dropped request again on each of its open connections, then gives up.
+        await backend.fault({ match: 'login', destroy: true, times: 8 });
         await type(page, 'login-email', 'ann@example.com');
         await type(page, 'login-password', 'secret1');
         await page.keyboard.press('Enter');
@@ -195,6 +195,7 @@ describe('the account screens in the browser', () => {
         await keep(page, `login-offline-${name}`);
 
         // A new attempt clears the banner while it runs; its own failure shows again.
+        await backend.reset();
         await backend.fault({ match: 'login', delayMs: 1500, status: 502 });
         await page.getByTestId('login-submit').click();
         await page.getByTestId('progress-hud').waitFor(WAIT);
