@@ -83,6 +83,20 @@ describe('the account screens in the browser', () => {
         await shown(page, 'register-page');
         await page.getByTestId('rule-widget').first().waitFor(WAIT);
         await keep(page, `register-${name}`);
+        // The Tab key follows the reading order: on a tablet down the left column, then the right one.
+        await page.getByTestId('register-email').focus();
+        const order: string[] = [];
+        for (let i = 0; i < 25 && order.at(-1) !== 'register-submit'; i++) {
+          await page.keyboard.press('Tab');
+          order.push(await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''));
+        }
+        const expected =
+          name === 'phone'
+            ? ['register-password', 'register-re-password', 'rule-check', 'register-submit']
+            : ['rule-check', 'register-password', 'register-re-password', 'register-submit'];
+        const positions = expected.map((id) => order.indexOf(id));
+        expect(positions.every((p) => p >= 0)).toBe(true);
+        expect(positions).toEqual([...positions].sort((x, y) => x - y));
         await type(page, 'register-email', email);
         await page.keyboard.press('Enter');
         await page.keyboard.type('secret1');

@@ -142,7 +142,8 @@ export function FormSuccess({ picture, title, text, children, testID }: { pictur
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
-  column: { alignItems: 'stretch' },
+  // Grows to the visible height, so a success view can stand in the middle.
+  column: { alignItems: 'stretch', flexGrow: 1 },
   title: { textAlign: 'center', fontWeight: '800', letterSpacing: 1 },
   message: { textAlign: 'center' },
   bold: { fontWeight: '700' },
