@@ -136,6 +136,8 @@ describe('the home screen in the browser', () => {
         const all = await requests();
         const first = all.filter((r) => !feedOwn(r));
         console.log(`requests of a first start (${name}): ${all.length} [${all.join(', ')}]`);
+        // The first category's feed asks for its first page once: the category page's start asks it for no refresh.
+        expect(all.filter((r) => r.includes('getCategoryContentWithFlatNavigation'))).toHaveLength(1);
         // The splash's three, then the home bloc's: the voting time (nothing stored yet), the client id and the regulations.
         expect([...first].sort()).toEqual(
           [

@@ -139,11 +139,11 @@ describe('CategoryPage', () => {
     expect(calls).toEqual(['top 1003']);
   });
 
-  it('refreshes every built feed every autoCheckingTime seconds and on coming back to the foreground; the timer stops with the page', async () => {
+  it('refreshes every built feed every autoCheckingTime seconds (not as it starts) and on coming back to the foreground; the timer stops with the page', async () => {
     const view = await showCategories(60);
-    expect(calls).toEqual(['reconnect 1001']);
+    // The feed shown first is loading its first page: the start's refresh asks it for nothing more.
+    expect(calls).toEqual([]);
     await tapTab('KONKURSY');
-    calls.length = 0;
     await act(async () => clock.advance(60_000));
     await flush();
     expect(calls).toEqual(['reconnect 1001', 'reconnect 1004']);

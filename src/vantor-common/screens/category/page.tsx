@@ -66,9 +66,14 @@ export function CategoryPage({ options = {} }: { options?: CategoryPageOptions }
 
   const reconnectAll = () => feeds.forEach((feed) => feed?.reconnect());
 
+  // The refresh's first state comes as the page starts, when the feeds are loading their first page.
+  const started = useRef(false);
   useBlocListener<CategoryState>(bloc, (state) => {
-    if (state instanceof RemoteConfigChangeState) reconnectAll();
-    else if (state instanceof AutoScrollToTopState) feeds[shown.current]?.autoScrollToTop();
+    if (state instanceof RemoteConfigChangeState) {
+      if (started.current) reconnectAll();
+      started.current = true;
+    }
+    if (state instanceof AutoScrollToTopState) feeds[shown.current]?.autoScrollToTop();
   });
 
   useEffect(() => {
