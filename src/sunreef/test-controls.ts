@@ -18,6 +18,7 @@ import { DatabaseProvider } from '../request-api/database/database-provider';
 import { NotificationDatabaseRepository } from '../request-api/database/notification-database-repository';
 import { SunreefNotification } from '../request-api/models/sunreef-notification';
 import { KorApi } from '../request-api/korapi/korapi';
+import { CheckAuthEvent } from '../request-api/models/check-auth-event';
 import { OrviaError } from '../request-api/models/orvia-error';
 import { pressBackKey } from '../vantor-common/base/back-key';
 import { DeepLink } from '../vantor-common/constants/constants';
@@ -30,6 +31,7 @@ import { openWebTestPath, registerWebTestHome } from './web-test-home';
 import { registerMoreTestHome } from './more-test-home';
 import { LoginDynamicEventBus } from '../vantor-common/eventbus/events';
 import { processValues } from '../vantor-common/utility/process-values';
+import { registerTabTestHome, type TabTestSetup } from './tab-test-home';
 
 /** The build setting that turns the controls on; production builds leave it unset. */
 export const TEST_CONTROLS_ENV = 'SUNREEF_TEST_CONTROLS';
@@ -40,6 +42,8 @@ interface TestSetup {
   remoteConfig?: Record<string, string>;
   /** One category's feed in place of the home screen. */
   feed?: FeedTestSetup;
+  /** The watch tab, the vote tab or the notifications list (under a more-tab root) in place of the home screen. */
+  tab?: TabTestSetup;
   /** The feed benchmark's reference list of a category in place of the home screen. */
   feedReference?: FeedBenchReference;
   /** Preferences written before the app reads any: texts, whole numbers, decimals, flags, lists of texts. */
@@ -110,6 +114,7 @@ export function installTestControls(): void {
   const setup = target.__sunreefTestSetup ?? {};
   // The start-up has registered its own pages already; these replace some of them.
   if (setup.feed) registerFeedTestHome(setup.feed);
+  if (setup.tab) registerTabTestHome(setup.tab);
   if (setup.feedReference !== undefined) registerFeedBenchReference(setup.feedReference);
   if (setup.web) registerWebTestHome();
   if (setup.more) registerMoreTestHome();
@@ -159,6 +164,8 @@ export function installTestControls(): void {
       return { signedIn: KorApi.get.auth !== undefined, error: errorOf(answer.error) };
     },
     signedIn: () => KorApi.get.auth !== undefined,
+    /** Asks the content tabs to read the sign-in state again, as the settings screen does after a sign-in. */
+    checkAuth: () => appEventBus.fire(new CheckAuthEvent()),
     /** The bus events recorded since the start (or the last clear) of a class of the bus events, or "String". */
     busEvents: (className: string) => bus.events(className),
     clearBusEvents: () => bus.clear(),

@@ -21,7 +21,7 @@ import { AccountPage } from '../screens/my-account/page';
 import { ChangePwPage } from '../screens/change-pw/page';
 import { ResetPwPage } from '../screens/reset-pw/page';
 import { MyConsentPage } from '../screens/my-consent/page';
-import { VoteCheckPage } from '../screens/vote-check/page';
+import { VoteCheckPage } from '../screens/vote/vote-check-page';
 import { tabValues } from '../../request-api/korapi/tab-values';
 import { installTestShell } from '../widgets/testing';
 import { registerPages } from '../screens/pages';

@@ -15,7 +15,7 @@ import { AccountPage } from './my-account/page';
 import { ChangePwPage } from './change-pw/page';
 import { ResetPwPage } from './reset-pw/page';
 import { MyConsentPage } from './my-consent/page';
-import { VoteCheckPage } from './vote-check/page';
+import { VoteCheckPage } from './vote/vote-check-page';
 
 /**
  * Registers every page of the route tables (the composition root calls this at start-up). One line

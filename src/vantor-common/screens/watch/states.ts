@@ -16,10 +16,7 @@ export function watchActionText(action: EWatchActionState): string {
   return `EWatchActionState.${EWatchActionState[action]}`;
 }
 
-/** The kind of every episode card. */
-export enum WatchType {
-  WATCH_VIDEO = 'WATCH_VIDEO',
-}
+export { WatchType } from '../../widgets/watch-widget/watch-widget';
 
 export abstract class WatchState extends Equatable {}
 
