@@ -76,6 +76,11 @@ describe('the watch tab, the vote tab and the notifications list in the browser'
         await page.getByTestId(`watch-card-video-${WATCH * 1000}`).waitFor(WAIT);
         await picturesShown(page);
         await keep(page, 'watch', `watch-${size}`);
+        // An episode opens outside the app, with its audience hit.
+        const [outside] = await Promise.all([page.waitForEvent('popup', WAIT), page.getByTestId(`watch-card-video-${WATCH * 1000}`).click()]);
+        expect(outside.url()).toBe(`${stackInfo().backendOrigin}/pages/video/${WATCH}-0`);
+        await outside.close();
+        await page.waitForFunction(() => JSON.stringify((window as any).__sunreefTest.audienceHits()).includes('odcinki'), undefined, WAIT);
         const list = await page.getByTestId('watch-list').boundingBox();
         await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
         const last = page.getByTestId(`watch-card-video-${WATCH * 1000 + 33}`);

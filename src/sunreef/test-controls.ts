@@ -31,6 +31,7 @@ import { openWebTestPath, registerWebTestHome } from './web-test-home';
 import { registerMoreTestHome } from './more-test-home';
 import { LoginDynamicEventBus } from '../vantor-common/eventbus/events';
 import { processValues } from '../vantor-common/utility/process-values';
+import { registerNotificationsBenchReference } from './notifications-bench-reference';
 import { registerTabTestHome, type TabTestSetup } from './tab-test-home';
 
 /** The build setting that turns the controls on; production builds leave it unset. */
@@ -44,6 +45,8 @@ interface TestSetup {
   feed?: FeedTestSetup;
   /** The watch tab, the vote tab or the notifications list (under a more-tab root) in place of the home screen. */
   tab?: TabTestSetup;
+  /** The notifications benchmark's reference list in place of the home screen. */
+  notificationsReference?: boolean;
   /** The feed benchmark's reference list of a category in place of the home screen. */
   feedReference?: FeedBenchReference;
   /** Preferences written before the app reads any: texts, whole numbers, decimals, flags, lists of texts. */
@@ -115,6 +118,7 @@ export function installTestControls(): void {
   // The start-up has registered its own pages already; these replace some of them.
   if (setup.feed) registerFeedTestHome(setup.feed);
   if (setup.tab) registerTabTestHome(setup.tab);
+  if (setup.notificationsReference) registerNotificationsBenchReference();
   if (setup.feedReference !== undefined) registerFeedBenchReference(setup.feedReference);
   if (setup.web) registerWebTestHome();
   if (setup.more) registerMoreTestHome();
