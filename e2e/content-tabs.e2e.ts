@@ -105,6 +105,25 @@ describe('the watch tab, the vote tab and the notifications list in the browser'
       });
     });
 
+    it('keeps the watch tab alive in the home screen: switching back to it asks the backend nothing', async () => {
+      await withPage(browser, `watch-home-${size}`, viewport, async (page) => {
+        await page.goto(stackInfo().appUrl);
+        await page.getByTestId('home-page').waitFor(WAIT);
+        const items = page.getByTestId('bottom-nav-item');
+        await items.nth(2).click();
+        await page.getByTestId(`watch-card-video-${WATCH * 1000}`).waitFor(WAIT);
+        await page.waitForTimeout(500);
+        const asked = (await contentOffsets()).length;
+        expect(asked).toBe(1);
+        await items.nth(0).click();
+        await page.getByTestId('category-tab').first().waitFor(WAIT);
+        await items.nth(2).click();
+        await page.getByTestId(`watch-card-video-${WATCH * 1000}`).waitFor({ state: 'visible', ...WAIT });
+        await page.waitForTimeout(1000);
+        expect((await contentOffsets()).length).toBe(asked);
+      });
+    });
+
     it('shows the gate signed out, the voting page of the signed-in user, and the gate again after a sign-out', async () => {
       await withPage(browser, `vote-${size}`, viewport, async (page) => {
         await openTab(page, 'vote', 'vote-login-page', { remoteConfig: { voteUrl: `${stackInfo().backendOrigin}/pages/vote` } });

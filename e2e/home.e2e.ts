@@ -192,7 +192,7 @@ describe('the home screen in the browser', () => {
         await openHome(page);
         await test(page, 'clearBusEvents');
         await page.getByTestId('bottom-nav-item').nth(1).click();
-        await page.getByTestId('placeholder-VotePage').waitFor();
+        await page.getByTestId('vote-login-page').waitFor();
         await until(page, 'busEvents', ['HideWebViewEvent'], (events) => events.length === 1);
         expect(await test(page, 'busEvents', 'SwitchTabEvent')).toEqual([{ position: 1 }]);
         expect(await test(page, 'busEvents', 'HideWebViewEvent')).toEqual([{ position: 1 }]);

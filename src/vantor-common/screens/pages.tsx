@@ -16,6 +16,9 @@ import { ChangePwPage } from './change-pw/page';
 import { ResetPwPage } from './reset-pw/page';
 import { MyConsentPage } from './my-consent/page';
 import { VoteCheckPage } from './vote/vote-check-page';
+import { VotePage } from './vote/vote-page';
+import { WatchPage } from './watch/page';
+import { Common } from '../constants/constants';
 
 /**
  * Registers every page of the route tables (the composition root calls this at start-up). One line
@@ -38,4 +41,6 @@ export function registerPages(): void {
   // The pages of the bottom tabs; a tab without one shows its stand-in.
   TabPages.register('home', RootCategoryPage);
   TabPages.register('more', MorePage);
+  TabPages.register('vote', VotePage);
+  TabPages.register('watch', () => <WatchPage watchTabId={Common.WATCH_TAB_ID} />);
 }

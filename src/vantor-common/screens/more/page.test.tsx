@@ -38,7 +38,7 @@ describe('MorePage', () => {
     const first = Application.routerSetting;
     act(() => void RouterUtils.pushSetting(settings!, '/notifications/'));
     await settle();
-    expect(await screen.findByTestId('placeholder-NotificationsPage')).toBeTruthy();
+    expect(await screen.findByTestId('notifications-page')).toBeTruthy();
     expect(settings!.getState()!.routes).toHaveLength(2);
     view.unmount();
 

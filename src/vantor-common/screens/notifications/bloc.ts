@@ -30,8 +30,17 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
   private applied?: boolean;
   private switching: Promise<void> = Promise.resolve();
 
-  constructor(private readonly store: NotificationStore = new NotificationDatabaseRepository(DatabaseProvider.get, SunreefNotification.serializer)) {
+  private given?: NotificationStore;
+
+  /** `store` by default the table "notification" of the process-wide database, reached on first use. */
+  constructor(store?: NotificationStore) {
     super(new InitialNotificationsState());
+    this.given = store;
+  }
+
+  private get store(): NotificationStore {
+    this.given ??= new NotificationDatabaseRepository(DatabaseProvider.get, SunreefNotification.serializer);
+    return this.given;
   }
 
   protected async *mapEventToState(event: NotificationsEvent): AsyncGenerator<NotificationsState> {
@@ -60,13 +69,15 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
   }
 
   /** The stored messages, newest first; a failed read rejects. */
-  getNotifications(): Promise<SunreefNotification[]> {
+  async getNotifications(): Promise<SunreefNotification[]> {
     return this.store.getNotifications();
   }
 
   /** Marks one row read in the store, not awaited; a failure is printed. */
   setNotificationRead(id: number): void {
-    this.store.updateNotificationRead([id]).catch((error: unknown) => print(`marking notification ${id} read failed: ${String(error)}`));
+    Promise.resolve()
+      .then(() => this.store.updateNotificationRead([id]))
+      .catch((error: unknown) => print(`marking notification ${id} read failed: ${String(error)}`));
   }
 
   /** The stored switch, or none when it was never set (which counts as on). */
