@@ -77,8 +77,13 @@ describe('the watch tab, the vote tab and the notifications list in the browser'
         await picturesShown(page);
         await keep(page, 'watch', `watch-${size}`);
         // An episode opens outside the app, with its audience hit.
-        const [outside] = await Promise.all([page.waitForEvent('popup', WAIT), page.getByTestId(`watch-card-video-${WATCH * 1000}`).click()]);
-        expect(outside.url()).toBe(`${stackInfo().backendOrigin}/pages/video/${WATCH}-0`);
+        const episode = `${stackInfo().backendOrigin}/pages/video/${WATCH}-0`;
+        const [outside, asked] = await Promise.all([
+          page.waitForEvent('popup', WAIT),
+          page.context().waitForEvent('request', { predicate: (r) => r.url() === episode, ...WAIT }),
+          page.getByTestId(`watch-card-video-${WATCH * 1000}`).click(),
+        ]);
+        expect(asked.isNavigationRequest()).toBe(true);
         await outside.close();
         await page.waitForFunction(() => JSON.stringify((window as any).__sunreefTest.audienceHits()).includes('odcinki'), undefined, WAIT);
         const list = await page.getByTestId('watch-list').boundingBox();
