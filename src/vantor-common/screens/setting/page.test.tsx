@@ -20,6 +20,8 @@ import { processValues, resetProcessValues } from '../../utility/process-values'
 import { nodeHttp } from '../../utility/test-support';
 import { installTestShell, WithTexts } from '../../widgets/testing';
 import { LoginPage } from '../login/page';
+import { NotificationsPage } from '../notifications/page';
+import { PlaceholderPage } from '../placeholder';
 import { ResetPwPage } from '../reset-pw/page';
 import { SettingPage } from './page';
 
@@ -126,6 +128,8 @@ describe('the settings navigator against the local backend', () => {
   });
 
   it('counts unread messages on each push message and opens the list for an opened one', async () => {
+    // The list itself resets the count when it opens; here it stands in, so the count stays as counted.
+    registerPage('notifications', () => <PlaceholderPage name="NotificationsPage" />);
     await (await h.store()).setInt(PREF_NEW_NOTIFY_COUNT, 3);
     await show();
     expect(await screen.findByText('3')).toBeTruthy();
@@ -136,6 +140,7 @@ describe('the settings navigator against the local backend', () => {
     });
     await screen.findByTestId('placeholder-NotificationsPage');
     expect(screen.getByText('4', { includeHiddenElements: true })).toBeTruthy();
+    registerPage('notifications', () => <NotificationsPage />);
   });
 
   it.each([
