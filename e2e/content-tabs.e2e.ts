@@ -150,6 +150,28 @@ describe('the watch tab, the vote tab and the notifications list in the browser'
       });
     });
 
+    it('opens the list from the settings of the more tab, clears the unread badge and hands the link of a row to the home screen', async () => {
+      await withPage(browser, `notifications-app-${size}`, viewport, async (page) => {
+        await page.goto(stackInfo().appUrl);
+        await page.getByTestId('home-page').waitFor(WAIT);
+        await test(page, 'receive', { title: 'Głosowanie trwa', message: 'Oddaj głos teraz', payload: { l: 'sunreef://vote?mediaType=vote' } });
+        await page.waitForFunction(() => (window as any).__sunreefTest.notifications().then((rows: unknown[]) => rows.length === 1), undefined, WAIT);
+        const items = page.getByTestId('bottom-nav-item');
+        await items.nth(4).click();
+        await page.getByTestId('setting-unread-badge').waitFor(WAIT);
+        await page.getByTestId('setting-NotificationType').click();
+        await page.getByTestId('notifications-list').waitFor(WAIT);
+        await page.getByTestId('setting-unread-badge').waitFor({ state: 'detached', ...WAIT });
+        const [row] = await test(page, 'notifications');
+        expect(row.deeplink).toMatch(/\/vote\?mediaType=vote$/);
+        await test(page, 'clearBusEvents');
+        await page.getByTestId(`notification-${row.id}`).click();
+        await page.waitForFunction(() => (window as any).__sunreefTest.busEvents('DeepLinkOpenEvent').length === 1, undefined, WAIT);
+        expect(await test(page, 'busEvents', 'DeepLinkOpenEvent')).toEqual([{ link: row.deeplink }]);
+        await page.waitForFunction((id) => (window as any).__sunreefTest.notifications().then((rows: any[]) => rows[0]?.id === id && rows[0].isRead === 1), row.id, WAIT);
+      });
+    });
+
     it('lists a received message on top, opens its link, shows it read, and switches messages off and on', async () => {
       await withPage(browser, `notifications-${size}`, viewport, async (page) => {
         await openTab(page, 'notifications', 'more-test-root');

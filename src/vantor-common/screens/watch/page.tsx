@@ -24,11 +24,11 @@ import { AppBarWidget } from '../../widgets/bars';
 import { BottomLoaderWidget, CircularLoadingWidget } from '../../widgets/loading-widgets';
 import { useScaler } from '../../widgets/screen-util';
 import { images } from '../../widgets/ui-kit';
-import { PhoneWatchSmallWidget, WatchWidget } from '../../widgets/watch-widget/watch-widget';
+import { PhoneWatchSmallWidget, WatchType, WatchWidget } from '../../widgets/watch-widget/watch-widget';
 import { isWebAddress } from '../feed/page';
 import { WatchBloc } from './bloc';
 import { ChangeLayoutEvent, CheckRemoteConfigEvent, GetWatchEvent, OpenCategoryEvent, ReconnectEvent } from './events';
-import { EWatchActionState as A, InitialWatchState, WatchErrorState, WatchLoadedState, WatchType, type WatchState } from './states';
+import { EWatchActionState as A, InitialWatchState, WatchErrorState, WatchLoadedState, type WatchState } from './states';
 
 /** Distance from the end of the list, in logical pixels, at which the next page is asked for. */
 export const WATCH_LOAD_MORE_THRESHOLD = 200;

@@ -16,7 +16,6 @@ export function watchActionText(action: EWatchActionState): string {
   return `EWatchActionState.${EWatchActionState[action]}`;
 }
 
-export { WatchType } from '../../widgets/watch-widget/watch-widget';
 
 export abstract class WatchState extends Equatable {}
 
