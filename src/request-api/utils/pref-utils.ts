@@ -52,6 +52,14 @@ export class PrefUtils {
     secureStore().setItem(PREF_PW, password).catch(reportFailure('storing the password'));
   }
 
+  /**
+   * Keeps `password` in place of the kept one after a password change, so the silent sign-in and the
+   * consent changes use it; a failure of the store is reported and does not undo the change.
+   */
+  static async replacePassword(password: string): Promise<void> {
+    await secureStore().setItem(PREF_PW, password).catch(reportFailure('storing the new password'));
+  }
+
   /** [e-mail, password] of the last sign-in; fails when either is missing. */
   static async getEmailPw(): Promise<[string, string]> {
     const store = await Preferences.getInstance();

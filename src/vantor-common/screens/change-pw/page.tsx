@@ -1,7 +1,109 @@
-import React from 'react';
-import { PlaceholderPage } from '../placeholder';
+import React, { useContext, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { KorApi } from '../../../request-api/korapi/korapi';
+import { tabValues } from '../../../request-api/korapi/tab-values';
+import { useBasePopState } from '../../base/base-screens';
+import { useBlocListener, useBlocState } from '../../base/use-bloc';
+import type { LocalizedTexts } from '../../config/app-localizations';
+import { useAppLocalizations } from '../../config/localization-scope';
+import { popRoute, type NavigatorContext } from '../../router/navigator';
+import { Utils } from '../../utility/utils';
+import { ErrorRegisterType } from '../../widgets/error-register-type';
+import { EditText, FocusNode, TextEditingController } from '../../widgets/form-elements';
+import { images } from '../../widgets/ui-kit';
+import { AccountFormFrame, FormButton, FormCancel, FormError, FormSuccess, FormTitle } from '../login/account-form';
+import { ChangePwBloc } from './bloc';
+import { ChangePasswordEvent } from './events';
+import { ChangeErrorState, ChangeSuccessState } from './states';
 
-/** Stand-in until the screen is built. */
-export function ChangePwPage() {
-  return <PlaceholderPage name="ChangePwPage" />;
+/** The text of a failed check of the password-change form; none for the types it never yields. */
+export function changeErrorText(texts: LocalizedTexts, type: ErrorRegisterType): string {
+  const E = ErrorRegisterType;
+  const byType: Partial<Record<ErrorRegisterType, string>> = {
+    [E.All]: texts.requireAll,
+    [E.Password]: texts.errPassword,
+    [E.PasswordEmpty]: texts.requirePwd,
+    [E.NewPassword]: texts.errNewPassword,
+    [E.NewPasswordEmpty]: texts.requireNewPwd,
+    [E.ConfirmPassword]: texts.errConfirmPassword,
+    [E.ConfirmPasswordEmpty]: texts.requireConfirmPwd,
+    [E.NotMatchPwd]: texts.notMatchPw,
+  };
+  return byType[type] ?? '';
+}
+
+/** The password change of the signed-in user: the current password and the new one twice. */
+export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
+  const texts = useAppLocalizations();
+  const navigation = useContext(NavigationContext) as NavigatorContext;
+  const state = useBasePopState({ tabIndex: tabValues.tabMorePosition, loading: false });
+  const [bloc] = useState(() => new ChangePwBloc(api));
+  const [fields] = useState(() => ({
+    old: new TextEditingController(),
+    next: new TextEditingController(),
+    confirm: new TextEditingController(),
+    oldFocus: new FocusNode(),
+    nextFocus: new FocusNode(),
+    confirmFocus: new FocusNode(),
+  }));
+  const current = useBlocState(bloc);
+
+  useEffect(() => () => bloc.close(), []);
+  useBlocListener(bloc, () => state.progressHUD.state.dismiss());
+
+  const submit = () => {
+    Utils.hideKeyboard();
+    state.progressHUD.state.show();
+    bloc.add(new ChangePasswordEvent(fields.old.text, fields.next.text, fields.confirm.text));
+  };
+  const leave = () => popRoute(navigation);
+
+  if (current instanceof ChangeSuccessState) {
+    return (
+      <AccountFormFrame state={state} onBack={leave} tabletWidth={760} testID="change-pw-page">
+        <FormSuccess picture={images.changePassword} text={texts.changePwMsg} testID="change-pw-success">
+          <FormButton text={texts.ok} onPressed={leave} testID="change-pw-ok" />
+        </FormSuccess>
+      </AccountFormFrame>
+    );
+  }
+
+  let message: string | undefined;
+  if (current instanceof ChangeErrorState) message = current.type !== undefined ? changeErrorText(texts, current.type) : current.getMsg();
+
+  return (
+    <AccountFormFrame state={state} onBack={leave} phoneMargin={135} testID="change-pw-page">
+      <FormTitle text={texts.changePwTitle.toUpperCase()} />
+      <EditText
+        hint={texts.oldPassword}
+        textInputAction="next"
+        obscure
+        focusNode={fields.oldFocus}
+        controller={fields.old}
+        onSubmit={() => Utils.fieldFocusChange(fields.oldFocus, fields.nextFocus)}
+        testID="change-pw-old"
+      />
+      <EditText
+        hint={texts.newPassword}
+        textInputAction="next"
+        obscure
+        focusNode={fields.nextFocus}
+        controller={fields.next}
+        onSubmit={() => Utils.fieldFocusChange(fields.nextFocus, fields.confirmFocus)}
+        testID="change-pw-new"
+      />
+      <EditText
+        hint={texts.confirmPassword}
+        textInputAction="done"
+        obscure
+        focusNode={fields.confirmFocus}
+        controller={fields.confirm}
+        onSubmit={() => Utils.hideKeyboard()}
+        testID="change-pw-confirm"
+      />
+      <FormError message={message} />
+      <FormButton text={texts.changePw} onPressed={submit} testID="change-pw-submit" />
+      <FormCancel text={texts.cancel} onPressed={leave} testID="change-pw-cancel" />
+    </AccountFormFrame>
+  );
 }
