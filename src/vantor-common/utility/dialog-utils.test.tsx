@@ -5,6 +5,8 @@ import { FilterItem } from '../../request-api/models/filter-item';
 import { DialogHost, closeAllDialogs, dialogState, shownDialogCount } from '../widgets/dialog-host';
 import { installTestShell, resetDialogTestState, WithTexts } from '../widgets/testing';
 import { DialogUtils } from './dialog-utils';
+import { AccountBloc } from '../screens/my-account/bloc';
+import type { KorApi } from '../../request-api/korapi/korapi';
 
 installTestShell();
 
@@ -55,19 +57,26 @@ describe('DialogUtils', () => {
     expect(screen.queryByTestId('error-dialog')).toBeNull();
   });
 
-  it('showDeleteUserDialog ignores a tap outside and the back key; cancel completes with false', async () => {
+  it('showDeleteUserDialog ignores a tap outside; the back key closes it without a result, cancel with false', async () => {
     host();
-    const bloc = { name: 'account bloc' };
-    const result = open(() => DialogUtils.showDeleteUserDialog(bloc));
+    const bloc = new AccountBloc({} as KorApi);
+    const first = open(() => DialogUtils.showDeleteUserDialog(bloc));
     expect(dialogState.isDialogShowing).toBe(true);
-    expect(screen.getByText('bloc: given')).toBeTruthy();
+    expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
     tapOutside();
+    await settle();
+    expect(first().done).toBe(false);
     back();
     await settle();
-    expect(result().done).toBe(false);
-    fireEvent.press(screen.getByText('cancel'));
+    expect(first()).toEqual({ done: true, value: undefined });
+    expect(dialogState.isDialogShowing).toBe(false);
+
+    const second = open(() => DialogUtils.showDeleteUserDialog(bloc));
+    fireEvent.press(screen.getByTestId('delete-account-cancel'));
     await settle();
-    expect(result()).toEqual({ done: true, value: false });
+    expect(second()).toEqual({ done: true, value: false });
+    expect([dialogState.isDialogShowing, dialogState.dialogContext]).toEqual([false, null]);
+    bloc.close();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import type { FilterItem } from '../../request-api/models/filter-item';
 import { FilterDialog } from '../widgets/filter/filter-dialog';
 import { DeleteAccountDialog } from '../screens/my-account/delete-account-dialog';
+import type { AccountBloc } from '../screens/my-account/bloc';
 import { ErrorDialog, RateDialog, UnlikeDialog } from '../widgets/common-dialogs';
 import { dialogState, showDialog, useDialogRoute } from '../widgets/dialog-host';
 
@@ -92,11 +93,12 @@ export class DialogUtils {
 
   /**
    * The account-deletion dialog bound to the account screen's bloc: true once the account is
-   * deleted, false when the user cancels. Neither a tap outside nor the back key closes it.
+   * deleted, false when the user cancels; the back key closes it without a result, a tap outside
+   * does not close it.
    */
-  static showDeleteUserDialog(bloc: unknown): Promise<boolean | undefined> {
+  static showDeleteUserDialog(bloc: AccountBloc): Promise<boolean | undefined> {
     dialogState.isDialogShowing = true;
-    return showDialog<boolean>({ builder: () => <DeleteAccountDialog bloc={bloc} />, barrierDismissible: false, blockBack: true });
+    return showDialog<boolean>({ builder: () => <DeleteAccountDialog bloc={bloc} />, barrierDismissible: false, blockBack: false });
   }
 
   /**

@@ -1,7 +1,161 @@
-import React from 'react';
-import { PlaceholderPage } from '../placeholder';
+import React, { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { appEventBus } from '../../../platform/event-bus';
+import { KorApi } from '../../../request-api/korapi/korapi';
+import { tabValues } from '../../../request-api/korapi/tab-values';
+import { BasePopState, useBasePopState } from '../../base/base-screens';
+import { useBlocState } from '../../base/use-bloc';
+import { TextColors } from '../../constants/colors';
+import { AppFont } from '../../constants/fonts';
+import { useAppLocalizations } from '../../config/localization-scope';
+import { BackToTabMoreEvent } from '../../eventbus/events';
+import { popRoute, type NavigatorContext } from '../../router/navigator';
+import { RouterUtils } from '../../router/router-utils';
+import { DialogUtils } from '../../utility/dialog-utils';
+import { processValues } from '../../utility/process-values';
+import { AppBarWidget, BottomLayerWidget } from '../../widgets/bars';
+import { ABIScaffold } from '../../widgets/common-views';
+import { useScaler } from '../../widgets/screen-util';
+import { images, resolveFont } from '../../widgets/ui-kit';
+import { FormButton, FormCancel, FormMessage } from '../login/account-form';
+import { AccountBloc } from './bloc';
+import { DeleteUsrSuccessEvent } from './events';
+import { DeleteSuccessState } from './states';
 
-/** Stand-in until the screen is built. */
-export function AccountPage() {
-  return <PlaceholderPage name="AccountPage" />;
+/** The buttons of the account overview. */
+export enum SettingType {
+  ChangePasswordType,
+  DeleteAccountType,
 }
+
+/** The title of the account views, in the title font. */
+function AccountTitle({ text }: { text: string }) {
+  const s = useScaler();
+  return (
+    <Text accessibilityRole="header" style={[styles.title, { color: TextColors.txTitle.css, fontFamily: resolveFont(AppFont.font5), fontSize: s.sp(processValues.isPhone ? 80 : 60) }]}>
+      {text}
+    </Text>
+  );
+}
+
+/**
+ * The signed-in user's account: the e-mail, the password change and the deletion, which goes
+ * through a confirmation view and the password dialog and ends on the deleted-account view.
+ */
+export function AccountPage({ api = KorApi.get }: { api?: KorApi }) {
+  const texts = useAppLocalizations();
+  const s = useScaler();
+  const phone = processValues.isPhone;
+  const navigation = useContext(NavigationContext) as NavigatorContext;
+  const state = useBasePopState({ tabIndex: tabValues.tabMorePosition, loading: false });
+  const [bloc] = useState(() => new AccountBloc(api));
+  const [confirming, setConfirming] = useState(false);
+  const current = useBlocState(bloc);
+
+  useEffect(() => () => bloc.close(), []);
+
+  const onBack = () => {
+    if (confirming) {
+      setConfirming(false);
+      return;
+    }
+    appEventBus.fire(new BackToTabMoreEvent());
+    popRoute(navigation);
+  };
+
+  const onButton = (type: SettingType) => {
+    if (type === SettingType.ChangePasswordType) void RouterUtils.pushSetting(navigation, '/changePw/');
+    else setConfirming(true);
+  };
+
+  const callRemoveUsr = async () => {
+    const deleted = await DialogUtils.showDeleteUserDialog(bloc);
+    if (deleted === true) bloc.add(new DeleteUsrSuccessEvent());
+  };
+
+  const picture = (source: typeof images.deleteAccount, round = false) => {
+    const size = s.sp(phone ? 360 : 280);
+    return <Image source={source} style={{ width: size, height: size, alignSelf: 'center', borderRadius: round ? size / 2 : 0 }} />;
+  };
+
+  let view: ReactNode;
+  if (current instanceof DeleteSuccessState) {
+    view = (
+      <Column testID="account-deleted">
+        {picture(images.deleteAccount)}
+        <FormMessage text={texts.accountHasBeenDelete} bold />
+        <FormButton text={texts.ok} onPressed={() => popRoute(navigation)} testID="account-ok" />
+      </Column>
+    );
+  } else if (confirming) {
+    view = (
+      <Column testID="account-confirm">
+        <AccountTitle text={texts.deletingAccount.toUpperCase()} />
+        {picture(images.deleteAccount)}
+        <FormMessage text={texts.deletingAccountWarning} bold />
+        <FormButton text={texts.confirm} onPressed={() => void callRemoveUsr()} testID="account-confirm-delete" />
+      </Column>
+    );
+  } else {
+    // The e-mail is read at every build; without a signed-in state it is empty.
+    const email = api.auth?.user?.email ?? '';
+    view = (
+      <Column testID="account-overview" spread={phone}>
+        <View style={{ gap: s.h(phone ? 50 : 40) }}>
+          <AccountTitle text={texts.titleMyAccountUpper} />
+          {picture(images.avatarBlank, true)}
+          <FormMessage text={texts.accountEmail} />
+          <Text testID="account-email" style={[styles.email, { color: TextColors.txTitle.css, fontFamily: resolveFont(AppFont.primaryFont), fontSize: s.sp(phone ? 50 : 38) }]}>
+            {email}
+          </Text>
+        </View>
+        <View style={{ gap: s.h(phone ? 40 : 32) }}>
+          <FormButton text={texts.changePassword} onPressed={() => onButton(SettingType.ChangePasswordType)} testID="account-change-password" />
+          <FormCancel text={texts.deleteAcount} onPressed={() => onButton(SettingType.DeleteAccountType)} testID="account-delete" />
+        </View>
+      </Column>
+    );
+  }
+
+  return (
+    <ABIScaffold
+      appBar={<AppBarWidget icon={images.arrowBack} onBack={onBack} />}
+      body={
+        <BasePopState state={state}>
+          <BottomLayerWidget />
+          <ScrollView contentContainerStyle={styles.scroll} testID="account-page">
+            {view}
+          </ScrollView>
+        </BasePopState>
+      }
+    />
+  );
+}
+
+/** The column of a view: side margins on phones, a centred column on tablets. */
+function Column({ children, spread = false, testID }: { children: ReactNode; spread?: boolean; testID: string }) {
+  const s = useScaler();
+  const phone = processValues.isPhone;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.column,
+        phone ? { marginHorizontal: s.w(135) } : { width: s.w(810), alignSelf: 'center' },
+        { paddingTop: s.h(phone ? 110 : 90), paddingBottom: s.h(phone ? 280 : 220), gap: s.h(phone ? 50 : 40) },
+        spread && styles.spread,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  column: { flexGrow: 1, justifyContent: 'center' },
+  spread: { justifyContent: 'space-between' },
+  title: { textAlign: 'center', fontWeight: '800', letterSpacing: 1 },
+  email: { textAlign: 'center', fontWeight: '700' },
+});

@@ -1,0 +1,65 @@
+import { FAILED_MESSAGE, OrviaError } from '../../../request-api/models/orvia-error';
+import { Equatable } from '../../base/bloc';
+import { stateTime } from '../feed/states';
+
+export abstract class AccountState extends Equatable {}
+
+/** Nothing under way. */
+export class InitialAccountState extends AccountState {
+  override toString(): string {
+    return 'InitialAccountState';
+  }
+}
+
+/** The password typed in the deletion dialog is too short; nothing was sent. */
+export class ErrorPasswordState extends AccountState {
+  readonly time = stateTime();
+
+  override get props(): readonly unknown[] {
+    return [this.time];
+  }
+
+  override toString(): string {
+    return 'ErrorPasswordState';
+  }
+}
+
+/** The backend refused the deletion, or the call failed. */
+export class DeleteErrorState extends AccountState {
+  readonly time = stateTime();
+
+  constructor(readonly error: OrviaError) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.error, this.time];
+  }
+
+  /**
+   * The error's text: the detail's user message, else its message, else ""; without a detail, the
+   * error's message, or the generic failure text when it has none.
+   */
+  getMsg(): string {
+    if (this.error.data === undefined && !this.error.message) return FAILED_MESSAGE;
+    return OrviaError.displayMessage(this.error);
+  }
+
+  override toString(): string {
+    return 'DeleteErrorState';
+  }
+}
+
+/** The account is deleted: the dialog is to close. */
+export class DeleteSuccessPopUpState extends AccountState {
+  override toString(): string {
+    return 'DeleteSuccessPopUpState';
+  }
+}
+
+/** The account is deleted: the screen shows its final view. */
+export class DeleteSuccessState extends AccountState {
+  override toString(): string {
+    return 'DeleteSuccessState';
+  }
+}
