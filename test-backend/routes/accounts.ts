@@ -88,6 +88,20 @@ function addUser(state: AccountState, email: string, password: string, active: b
   return user;
 }
 
+/** The regulations the backend publishes: the fixture's, then those a test added. */
+export function publishedRegulations(backend: Backend): ReturnType<typeof regulationsFixture> {
+  return [...regulationsFixture(backend), ...addedRegulations(backend)];
+}
+
+function addedRegulations(backend: Backend): ReturnType<typeof regulationsFixture> {
+  return backend.stateOf('accounts.regulations', () => [] as ReturnType<typeof regulationsFixture>);
+}
+
+/** Publishes one more regulation (until the backend is reset), after the fixture's. */
+export function addRegulation(backend: Backend, regulation: ReturnType<typeof regulationsFixture>[number]): void {
+  addedRegulations(backend).push(regulation);
+}
+
 export function accountsOf(backend: Backend): AccountState {
   return backend.stateOf('accounts', () => {
     const state: AccountState = { users: new Map(), nextUserId: 501, sessions: new Map(), codes: new Map(), mailbox: [], clientIds: new Map() };
@@ -245,7 +259,7 @@ function signedInUser(state: AccountState, login: unknown, password: unknown): U
 
 function ruleIds(backend: Backend, ids: unknown): number[] {
   if (!Array.isArray(ids) || !ids.every((i) => Number.isInteger(i))) throw fault(ERRORS.invalidParams);
-  const known = new Set(regulationsFixture(backend).map((r) => r.id));
+  const known = new Set(publishedRegulations(backend).map((r) => r.id));
   for (const id of ids) if (!known.has(id)) throw fault(ERRORS.unknownRule);
   return ids;
 }
@@ -347,7 +361,7 @@ export function registerAccounts(backend: Backend): void {
     return ruleIds(backend, params?.rulesIds).map((id) => ({ rulesId: id, status: user.accepted.has(id) ? 'accepted' : 'unaccepted' }));
   });
 
-  backend.rpc('auth', 'getAllRules', () => regulationsFixture(backend));
+  backend.rpc('auth', 'getAllRules', () => publishedRegulations(backend));
 
   // One client id per device, the same on every request.
   backend.rpc('system', 'getClientId', (params) => {

@@ -198,14 +198,19 @@ function KeyboardHidingButton({
   );
 }
 
-/** The form's check box: filled, bordered, with the tick only when `value` is true. */
-export function CustomCheckBox({ value }: { value?: boolean | null }) {
+/**
+ * The form's check box: filled, bordered, with the tick only when `value` is true. Inside a control
+ * that is itself the check box for screen readers, `standalone` false leaves the role to it.
+ */
+export function CustomCheckBox({ value, standalone = true }: { value?: boolean | null; standalone?: boolean }) {
   const ticked = value === true;
   return (
     <View
       testID="custom-check-box"
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      accessibilityRole={standalone ? 'checkbox' : undefined}
+      accessibilityState={standalone ? { checked: ticked } : undefined}
+      importantForAccessibility={standalone ? undefined : 'no-hide-descendants'}
+      aria-hidden={standalone ? undefined : true}
       style={[
         styles.checkBox,
         { backgroundColor: css(ticked ? DefaultColor.colorChecked : DefaultColor.colorNotChecked), borderColor: css(DefaultColor.colorCheckBoxStroke) },
