@@ -25,6 +25,8 @@ import { DeepLink } from '../vantor-common/constants/constants';
 import { DeepLinkEvent } from '../vantor-common/eventbus/events';
 import { PreferencesUtils } from '../vantor-common/utility/preferences-utils';
 import { BusRecorder } from './bus-recorder';
+import { SessionSecureStore } from './test-secure-store';
+import { setSecureStore } from '../platform/secure-store';
 import { registerFeedBenchReference, type FeedBenchReference } from './feed-bench-reference';
 import { registerFeedTestHome, type FeedTestSetup } from './feed-test-home';
 import { openWebTestPath, registerWebTestHome } from './web-test-home';
@@ -57,6 +59,8 @@ interface TestSetup {
   web?: boolean;
   /** The more tab's navigator in place of the home screen. */
   more?: boolean;
+  /** The secure store kept in the tab's session storage, so a reload is a restart that finds it. */
+  keepSecrets?: boolean;
 }
 
 /** The facility of type `T` in use, or a clear failure when the build chose another. */
@@ -124,6 +128,7 @@ export function installTestControls(): void {
   if (setup.more) registerMoreTestHome();
   if (setup.preferences) presetPreferences(setup.preferences);
   if (setup.clockOffsetMs) setPlatform({ clock: offsetClock(platform().clock, setup.clockOffsetMs) });
+  if (setup.keepSecrets) setSecureStore(new SessionSecureStore());
   const bus = new BusRecorder(appEventBus);
   const streams = new StreamRecorder();
   if (setup.remoteConfig) setRemoteConfig(new InProcessRemoteConfig({ ...remoteValuesFromEnv(env), ...setup.remoteConfig }));
