@@ -49,25 +49,21 @@ async function eventually<T>(read: () => Promise<T>, expected: T): Promise<void>
   expect(last).toEqual(expected);
 }
 
-/** Opens the app in a tab that keeps its secrets over a reload, goes to the more tab and signs in. */
+/**
+ * Opens the app with the more tab's navigator as its home, in a tab that keeps its secrets over a
+ * reload, and signs in on the sign-in screen.
+ */
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { keepSecrets: true, more: true };
   });
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
   await page.goto(stackInfo().appUrl);
-  await openMoreTab(page);
   await page.getByTestId('setting-SignInType').click(WAIT);
   await shown(page, 'login-page');
   await type(page, 'login-email', email);
   await type(page, 'login-password', password);
   await page.keyboard.press('Enter');
   await page.getByTestId('setting-LogoutType').waitFor(WAIT);
-}
-
-async function openMoreTab(page: Page): Promise<void> {
-  if (page) return;
-  await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click(WAIT);
 }
 
 /** The JSON-RPC method of a request body, if it is one. */
@@ -140,7 +136,6 @@ describe('my account, the password change and my consents in the browser', () =>
         await backend.revokeSessions(email);
         const before = (await backend.requests()).length;
         await page.reload();
-        await openMoreTab(page);
         await page.getByTestId('setting-LogoutType').waitFor(WAIT);
         expect(await control(page, 'signedIn')).toBe(true);
         const methods = (await backend.requests()).slice(before).map((r) => rpcMethod(r.body));
@@ -162,13 +157,13 @@ describe('my account, the password change and my consents in the browser', () =>
 
         await page.getByTestId('consent-marketing').click();
         await eventually(() => backend.acceptedRegulations(email), [MARKETING]);
-        expect(await checked(page, 'consent-marketing')).toBe(true);
+        await eventually(() => checked(page, 'consent-marketing'), true);
         await page.getByText('Wyrażam zgodę').first().click();
         await eventually(() => backend.acceptedRegulations(email), [NEWSLETTER, MARKETING]);
         await keep(page, `my-consent-ticked-${name}`);
         await page.getByTestId('consent-marketing').click();
         await eventually(() => backend.acceptedRegulations(email), [NEWSLETTER]);
-        expect(await checked(page, 'consent-marketing')).toBe(false);
+        await eventually(() => checked(page, 'consent-marketing'), false);
         expect(await control(page, 'preference', 'PREF_MY_REGISTRATION')).toBe(false);
 
         // The backend refuses the next change: the box goes back, the reason shows, nothing is stored.

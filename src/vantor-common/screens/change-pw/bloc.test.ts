@@ -4,21 +4,11 @@ import { settle, useHarness } from '../../../request-api/korapi/test-setup';
 import { NO_INTERNET_MESSAGE } from '../../../request-api/models/orvia-error';
 import { PREF_CONFIGURATION } from '../../../request-api/utils/preference-keys';
 import { PREF_PW } from '../../../request-api/utils/pref-utils';
-import type { Bloc } from '../../base/bloc';
+import { watch, type Watched } from '../login/bloc-harness';
 import { ErrorRegisterType as E } from '../../widgets/error-register-type';
 import { ChangePwBloc, changeInputError } from './bloc';
 import { ChangePasswordEvent } from './events';
 import { ChangeErrorState, ChangeSuccessState, type ChangePwState } from './states';
-
-/** The next state the bloc delivers. */
-function nextState<S>(bloc: Bloc<unknown, S>): Promise<S> {
-  return new Promise((resolve) => {
-    const off = bloc.listen((state) => {
-      off();
-      resolve(state);
-    });
-  });
-}
 
 describe('the password-change checks', () => {
   it.each([
@@ -43,12 +33,12 @@ describe('ChangePwBloc against the local backend', () => {
   const h = useHarness();
   const email = 'ola@example.com';
   let api: KorApi;
+  let states: Watched<ChangePwState>;
   let bloc: ChangePwBloc;
 
   const change = async (oldPassword: string, newPassword: string, confirm = newPassword) => {
-    const state = nextState<ChangePwState>(bloc);
     bloc.add(new ChangePasswordEvent(oldPassword, newPassword, confirm));
-    return state;
+    return states.next();
   };
 
   beforeEach(async () => {
@@ -58,6 +48,7 @@ describe('ChangePwBloc against the local backend', () => {
     await settle();
     h.backend.requests.length = 0;
     bloc = new ChangePwBloc(api);
+    states = watch(bloc);
   });
   afterEach(() => bloc.close());
 

@@ -4,33 +4,16 @@ import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { useBasePopState } from '../../base/base-screens';
 import { useBlocListener, useBlocState } from '../../base/use-bloc';
-import type { LocalizedTexts } from '../../config/app-localizations';
 import { useAppLocalizations } from '../../config/localization-scope';
 import { popRoute, type NavigatorContext } from '../../router/navigator';
 import { Utils } from '../../utility/utils';
-import { ErrorRegisterType } from '../../widgets/error-register-type';
 import { EditText, FocusNode, TextEditingController } from '../../widgets/form-elements';
 import { images } from '../../widgets/ui-kit';
+import { passwordErrorText } from '../reset-pw/page';
 import { AccountFormFrame, FormButton, FormCancel, FormError, FormSuccess, FormTitle } from '../login/account-form';
 import { ChangePwBloc } from './bloc';
 import { ChangePasswordEvent } from './events';
 import { ChangeErrorState, ChangeSuccessState } from './states';
-
-/** The text of a failed check of the password-change form; none for the types it never yields. */
-export function changeErrorText(texts: LocalizedTexts, type: ErrorRegisterType): string {
-  const E = ErrorRegisterType;
-  const byType: Partial<Record<ErrorRegisterType, string>> = {
-    [E.All]: texts.requireAll,
-    [E.Password]: texts.errPassword,
-    [E.PasswordEmpty]: texts.requirePwd,
-    [E.NewPassword]: texts.errNewPassword,
-    [E.NewPasswordEmpty]: texts.requireNewPwd,
-    [E.ConfirmPassword]: texts.errConfirmPassword,
-    [E.ConfirmPasswordEmpty]: texts.requireConfirmPwd,
-    [E.NotMatchPwd]: texts.notMatchPw,
-  };
-  return byType[type] ?? '';
-}
 
 /** The password change of the signed-in user: the current password and the new one twice. */
 export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
@@ -69,7 +52,7 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
   }
 
   let message: string | undefined;
-  if (current instanceof ChangeErrorState) message = current.type !== undefined ? changeErrorText(texts, current.type) : current.getMsg();
+  if (current instanceof ChangeErrorState) message = current.type !== undefined ? passwordErrorText(texts, current.type) : current.getMsg();
 
   return (
     <AccountFormFrame state={state} onBack={leave} phoneMargin={135} testID="change-pw-page">
@@ -78,6 +61,7 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
         hint={texts.oldPassword}
         textInputAction="next"
         obscure
+        autofill="current-password"
         focusNode={fields.oldFocus}
         controller={fields.old}
         onSubmit={() => Utils.fieldFocusChange(fields.oldFocus, fields.nextFocus)}
@@ -87,6 +71,7 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
         hint={texts.newPassword}
         textInputAction="next"
         obscure
+        autofill="new-password"
         focusNode={fields.nextFocus}
         controller={fields.next}
         onSubmit={() => Utils.fieldFocusChange(fields.nextFocus, fields.confirmFocus)}
@@ -96,6 +81,7 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
         hint={texts.confirmPassword}
         textInputAction="done"
         obscure
+        autofill="new-password"
         focusNode={fields.confirmFocus}
         controller={fields.confirm}
         onSubmit={() => Utils.hideKeyboard()}

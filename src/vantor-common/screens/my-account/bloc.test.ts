@@ -6,30 +6,21 @@ import { AuthEvent } from '../../../request-api/models/auth-event';
 import { AuthType } from '../../../request-api/models/auth-type';
 import { CheckAuthEvent } from '../../../request-api/models/check-auth-event';
 import { PREF_EMAIL, PREF_PW } from '../../../request-api/utils/pref-utils';
-import type { Bloc } from '../../base/bloc';
+import { watch, type Watched } from '../login/bloc-harness';
 import { AccountBloc } from './bloc';
 import { DeleteUsrEvent, DeleteUsrSuccessEvent, InitAccountEvent } from './events';
 import { DeleteErrorState, DeleteSuccessPopUpState, DeleteSuccessState, ErrorPasswordState, InitialAccountState, type AccountState } from './states';
-
-function nextState<S>(bloc: Bloc<unknown, S>): Promise<S> {
-  return new Promise((resolve) => {
-    const off = bloc.listen((state) => {
-      off();
-      resolve(state);
-    });
-  });
-}
 
 describe('AccountBloc against the local backend', () => {
   const h = useHarness();
   const email = 'jan@example.com';
   let api: KorApi;
+  let states: Watched<AccountState>;
   let bloc: AccountBloc;
 
   const send = async (event: DeleteUsrEvent | DeleteUsrSuccessEvent | InitAccountEvent) => {
-    const state = nextState<AccountState>(bloc);
     bloc.add(event);
-    return state;
+    return states.next();
   };
 
   beforeEach(async () => {
@@ -39,6 +30,7 @@ describe('AccountBloc against the local backend', () => {
     await settle();
     h.backend.requests.length = 0;
     bloc = new AccountBloc(api);
+    states = watch(bloc);
   });
   afterEach(() => bloc.close());
 

@@ -87,6 +87,7 @@ export function DeleteAccountDialog({ bloc }: { bloc: AccountBloc }) {
           hint={texts.password}
           textInputAction="done"
           obscure
+          autofill="current-password"
           focusNode={fields.focus}
           controller={fields.password}
           onSubmit={() => hideKeyboard()}
