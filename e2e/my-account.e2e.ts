@@ -75,8 +75,9 @@ function rpcMethod(body: string): string | undefined {
   }
 }
 
-async function checked(page: Page, testId: string): Promise<boolean> {
-  return (await page.getByTestId(testId).getAttribute('aria-checked')) === 'true';
+/** Whether a consent's control is checked, as a screen reader reads it. */
+function checked(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).isChecked();
 }
 
 describe('my account, the password change and my consents in the browser', () => {
@@ -114,7 +115,8 @@ describe('my account, the password change and my consents in the browser', () =>
         await page.keyboard.type('new-secret');
         await page.keyboard.press('Enter');
         await page.keyboard.type('new-s');
-        await page.getByTestId('change-pw-submit').click();
+        // Enter on the last field submits, as the tap on the button does.
+        await page.keyboard.press('Enter');
         await banner(page, 'Hasło jest za krótkie. Wprowadź powtórz hasło składające się z min. 6 znaków');
         await page.getByTestId('change-pw-confirm').fill('');
         await type(page, 'change-pw-confirm', 'new-secret');
@@ -150,7 +152,9 @@ describe('my account, the password change and my consents in the browser', () =>
         await signIn(page, email, 'her-secret');
         await page.getByTestId('setting-MyConsentType').click();
         await shown(page, 'my-consent-page');
-        await page.waitForFunction(() => document.querySelectorAll('[role="checkbox"]').length === 2, undefined, WAIT);
+        // Each consent is one check box control named by its label.
+        await page.getByRole('checkbox', { name: 'Wyrażam zgodę' }).nth(1).waitFor(WAIT);
+        expect(await page.getByRole('checkbox').count()).toBe(2);
         // Nothing accepted: both boxes unticked once the backend has answered.
         await eventually(async () => [await checked(page, 'consent-newsletter'), await checked(page, 'consent-marketing')], [false, false]);
         await keep(page, `my-consent-${name}`);
@@ -206,7 +210,7 @@ describe('my account, the password change and my consents in the browser', () =>
         await banner(page, 'Hasło jest za krótkie. Wprowadź hasło składające się z min. 6 znaków');
         await page.getByTestId('delete-account-password').fill('');
         await type(page, 'delete-account-password', 'not-his-secret');
-        await page.getByTestId('delete-account-confirm').click();
+        await page.keyboard.press('Enter');
         await banner(page, 'Nieprawidłowe hasło');
         await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
         await keep(page, `delete-dialog-${name}`);

@@ -84,7 +84,7 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
         autofill="new-password"
         focusNode={fields.confirmFocus}
         controller={fields.confirm}
-        onSubmit={() => Utils.hideKeyboard()}
+        onSubmit={submit}
         testID="change-pw-confirm"
       />
       <FormError message={message} />

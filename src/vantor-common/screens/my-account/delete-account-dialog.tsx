@@ -18,7 +18,7 @@ import { DeleteUsrEvent, InitAccountEvent } from './events';
 import { DeleteErrorState, DeleteSuccessPopUpState, ErrorPasswordState } from './states';
 
 /**
- * The deletion dialog: the password, confirm and cancel, on the account screen's bloc. It closes
+ * The deletion dialog: the password (Enter confirms), confirm and cancel, on the account screen's bloc. It closes
  * with true once the account is deleted and with false when cancelled (Escape in the browser too);
  * the back key closes it without a result. Every way out but the deletion clears the dialog-open
  * flag and puts the bloc back to its start.
@@ -68,6 +68,7 @@ export function DeleteAccountDialog({ bloc }: { bloc: AccountBloc }) {
   });
 
   const confirm = () => {
+    hideKeyboard();
     base.progressHUD.state.show();
     bloc.add(new DeleteUsrEvent(fields.password.text));
   };
@@ -90,7 +91,7 @@ export function DeleteAccountDialog({ bloc }: { bloc: AccountBloc }) {
           autofill="current-password"
           focusNode={fields.focus}
           controller={fields.password}
-          onSubmit={() => hideKeyboard()}
+          onSubmit={confirm}
           testID="delete-account-password"
         />
         {error ? <ErrorWidget message={error} /> : null}

@@ -96,9 +96,9 @@ function ConsentHalf({ text, agree, shown, onToggle, testID }: { text: string; a
         {text}
       </Text>
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: shown.value }}
-        accessibilityLabel={agree}
+        role="checkbox"
+        aria-checked={shown.value}
+        aria-label={agree}
         aria-describedby={`${testID}-text`}
         onPress={onToggle}
         hitSlop={8}
