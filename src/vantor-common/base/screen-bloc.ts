@@ -1,11 +1,20 @@
 import type { BaseResponse } from '../../request-api/models/base-response';
-import { OrviaError } from '../../request-api/models/orvia-error';
+import { FAILED_MESSAGE, OrviaError } from '../../request-api/models/orvia-error';
 import { Bloc } from './bloc';
 
 /** A progress overlay a call is shown under (`ProgressHUD.state` is one). */
 export interface ProgressOverlay {
   show(): void;
   dismiss(): void;
+}
+
+/**
+ * The text a screen shows for a backend error: the detail's user message, else its message, else ""
+ * (no banner); without a detail, the error's own message, or the generic failure text when it has none.
+ */
+export function errorText(error: OrviaError): string {
+  if (error.data === undefined && !error.message) return FAILED_MESSAGE;
+  return OrviaError.displayMessage(error);
 }
 
 /** What one backend call came to: its result, or the error the screen shows. */

@@ -1,6 +1,7 @@
-import { FAILED_MESSAGE, OrviaError } from '../../../request-api/models/orvia-error';
+import type { OrviaError } from '../../../request-api/models/orvia-error';
 import type { Status } from '../../../request-api/models/status';
 import { Equatable } from '../../base/bloc';
+import { errorText } from '../../base/screen-bloc';
 import type { ErrorRegisterType } from '../../widgets/error-register-type';
 import { stateTime } from '../feed/states';
 
@@ -43,14 +44,9 @@ export class ChangeErrorState extends ChangePwState {
     return [this.error, this.type, this.time];
   }
 
-  /**
-   * The backend error's text: the detail's user message, else its message, else "" (no banner);
-   * without a detail, the error's message, or the generic failure text when it has none.
-   */
+  /** The backend error's text (`errorText`); "" for a failed check. */
   getMsg(): string {
-    if (!this.error) return '';
-    if (this.error.data === undefined && !this.error.message) return FAILED_MESSAGE;
-    return OrviaError.displayMessage(this.error);
+    return this.error ? errorText(this.error) : '';
   }
 
   override toString(): string {

@@ -1,5 +1,6 @@
-import { FAILED_MESSAGE, OrviaError } from '../../../request-api/models/orvia-error';
+import type { OrviaError } from '../../../request-api/models/orvia-error';
 import { Equatable } from '../../base/bloc';
+import { errorText } from '../../base/screen-bloc';
 import { stateTime } from '../feed/states';
 
 export abstract class AccountState extends Equatable {}
@@ -36,13 +37,9 @@ export class DeleteErrorState extends AccountState {
     return [this.error, this.time];
   }
 
-  /**
-   * The error's text: the detail's user message, else its message, else ""; without a detail, the
-   * error's message, or the generic failure text when it has none.
-   */
+  /** The error's text (`errorText`). */
   getMsg(): string {
-    if (this.error.data === undefined && !this.error.message) return FAILED_MESSAGE;
-    return OrviaError.displayMessage(this.error);
+    return errorText(this.error);
   }
 
   override toString(): string {

@@ -1,5 +1,6 @@
-import { FAILED_MESSAGE, OrviaError } from '../../../request-api/models/orvia-error';
+import { FAILED_MESSAGE, type OrviaError } from '../../../request-api/models/orvia-error';
 import { Equatable } from '../../base/bloc';
+import { errorText } from '../../base/screen-bloc';
 import { stateTime } from '../feed/states';
 
 export abstract class MyConsentState extends Equatable {}
@@ -25,10 +26,9 @@ abstract class ConsentState extends MyConsentState {
     return [this.value, this.error, this.time];
   }
 
-  /** The text of a refused change: the backend's message, or the generic failure text. */
+  /** The text of a refused change (`errorText`, the generic failure text when that is empty), else "". */
   getMsg(): string {
-    if (!this.error) return '';
-    return OrviaError.displayMessage(this.error) || FAILED_MESSAGE;
+    return this.error ? errorText(this.error) || FAILED_MESSAGE : '';
   }
 }
 
