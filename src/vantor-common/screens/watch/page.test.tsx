@@ -1,15 +1,17 @@
 import React from 'react';
+import { addNewCategoryItems } from '../../../../test-backend/routes/navigation';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setPlatform, type Platform } from '../../../platform';
 import { FixedConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { appEventBus } from '../../../platform/event-bus';
 import type { KorApi } from '../../../request-api/korapi/korapi';
+import { tabValues } from '../../../request-api/korapi/tab-values';
 import { useHarness } from '../../../request-api/korapi/test-setup';
 import { Category } from '../../../request-api/models/category';
 import { RequestApiSdk } from '../../../request-api/request-api-sdk';
 import { installConfigMap } from '../../config/config-map';
-import { JumpToSettingEventBus, OpenCategoryEventBus } from '../../eventbus/events';
+import { HasNewItemEvent, JumpToSettingEventBus, LayoutChangeEventBus, OpenCategoryEventBus } from '../../eventbus/events';
 import { processValues } from '../../utility/process-values';
 import { Utils } from '../../utility/utils';
 import { nodeHttp } from '../../utility/test-support';
@@ -68,6 +70,40 @@ describe('WatchPage against the local backend', () => {
     fireEvent.press(screen.getByTestId('watch-retry'));
     expect(await screen.findByTestId(`watch-card-video-${WATCH * 1000}`)).toBeTruthy();
     expect(screen.queryByTestId('watch-retry')).toBeNull();
+  });
+
+  it('shows the offline banner, checks again once back online, and offers new episodes announced for its tab', async () => {
+    const connection = new FixedConnectivity('wifi');
+    setConnectivity(connection);
+    show();
+    await screen.findByTestId(`watch-card-video-${WATCH * 1000}`);
+    act(() => connection.change('none'));
+    expect(await screen.findByText('retryingLostCon')).toBeTruthy();
+    addNewCategoryItems(h.backend, WATCH, 1);
+    act(() => connection.change('wifi'));
+    expect(await screen.findByTestId('watch-new-items')).toBeTruthy();
+    expect(screen.queryByTestId('watch-banner')).toBeNull();
+    fireEvent.press(screen.getByTestId('watch-new-items'));
+    expect(screen.queryByTestId('watch-new-items')).toBeNull();
+    act(() => appEventBus.fire(new HasNewItemEvent(tabValues.tabHomePosition)));
+    act(() => appEventBus.fire(new HasNewItemEvent(tabValues.tabWatchPosition)));
+    expect(await screen.findByTestId('watch-new-items')).toBeTruthy();
+  });
+
+  it('switches the phone layout to two columns of small cards and marks the home tab stale', async () => {
+    processValues.axisCount = 1;
+    processValues.isHomeLayoutStale = false;
+    const layouts: number[] = [];
+    const sub = appEventBus.on(LayoutChangeEventBus).listen((e) => layouts.push(e.position));
+    show();
+    await screen.findByTestId(`watch-card-video-${WATCH * 1000}`);
+    fireEvent.press(screen.getByTestId('app-bar-layout'));
+    expect(processValues.isHomeLayoutStale).toBe(true);
+    expect(await screen.findByTestId(`watch-card-small-video-${WATCH * 1000}`, {}, { timeout: 5000 })).toBeTruthy();
+    expect(layouts).toEqual([tabValues.tabWatchPosition]);
+    expect((await h.store()).getInt('PREF_LAYOUT_CHANGE')).toBe(2);
+    sub.cancel();
+    processValues.axisCount = 1;
   });
 
   it.each([
