@@ -147,7 +147,7 @@ describe('the category feed in the browser', () => {
         expect(await contentOffsets(1004)).toEqual([]);
         // The more tab's own navigator opens on the settings screen.
         await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click();
-        await page.getByTestId('placeholder-SettingPage').waitFor(WAIT);
+        await page.getByTestId('setting-page').waitFor(WAIT);
         await keep(page, `more-tab-${name}`);
       });
     });
