@@ -49,15 +49,13 @@ async function eventually<T>(read: () => Promise<T>, expected: T): Promise<void>
   expect(last).toEqual(expected);
 }
 
-/**
- * Opens the app with the more tab's navigator as its home, in a tab that keeps its secrets over a
- * reload, and signs in on the sign-in screen.
- */
+/** Opens the app in a tab that keeps its secrets over a reload, goes to the more tab and signs in there. */
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.addInitScript(() => {
-    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { keepSecrets: true, more: true };
+    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { keepSecrets: true };
   });
   await page.goto(stackInfo().appUrl);
+  await openMoreTab(page);
   await page.getByTestId('setting-SignInType').click(WAIT);
   await shown(page, 'login-page');
   await type(page, 'login-email', email);
@@ -73,6 +71,11 @@ function rpcMethod(body: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The more tab, through the bottom bar. */
+async function openMoreTab(page: Page): Promise<void> {
+  await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click(WAIT);
 }
 
 /** Whether a consent's control is checked, as a screen reader reads it. */
@@ -138,6 +141,7 @@ describe('my account, the password change and my consents in the browser', () =>
         await backend.revokeSessions(email);
         const before = (await backend.requests()).length;
         await page.reload();
+        await openMoreTab(page);
         await page.getByTestId('setting-LogoutType').waitFor(WAIT);
         expect(await control(page, 'signedIn')).toBe(true);
         const methods = (await backend.requests()).slice(before).map((r) => rpcMethod(r.body));

@@ -1,4 +1,5 @@
 import React, { useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
@@ -9,6 +10,7 @@ import { popRoute, type NavigatorContext } from '../../router/navigator';
 import { Utils } from '../../utility/utils';
 import { EditText, FocusNode, TextEditingController } from '../../widgets/form-elements';
 import { images } from '../../widgets/ui-kit';
+import { AccountFrame } from '../my-account/account-frame';
 import { passwordErrorText } from '../reset-pw/page';
 import { AccountFormFrame, FormButton, FormCancel, FormError, FormSuccess, FormTitle } from '../login/account-form';
 import { ChangePwBloc } from './bloc';
@@ -43,11 +45,13 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
 
   if (current instanceof ChangeSuccessState) {
     return (
-      <AccountFormFrame state={state} onBack={leave} tabletWidth={760} testID="change-pw-page">
-        <FormSuccess picture={images.changePassword} text={texts.changePwMsg} testID="change-pw-success">
-          <FormButton text={texts.ok} onPressed={leave} testID="change-pw-ok" />
-        </FormSuccess>
-      </AccountFormFrame>
+      <AccountFrame state={state} onBack={leave}>
+        <View style={styles.fill} testID="change-pw-page">
+          <FormSuccess picture={images.changePassword} text={texts.changePwMsg} testID="change-pw-success">
+            <FormButton text={texts.ok} onPressed={leave} testID="change-pw-ok" />
+          </FormSuccess>
+        </View>
+      </AccountFrame>
     );
   }
 
@@ -93,3 +97,8 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
     </AccountFormFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  // The success view stands in the middle of the height.
+  fill: { flex: 1 },
+});

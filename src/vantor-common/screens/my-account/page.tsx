@@ -1,10 +1,10 @@
 import React, { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { appEventBus } from '../../../platform/event-bus';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
-import { BasePopState, useBasePopState } from '../../base/base-screens';
+import { useBasePopState } from '../../base/base-screens';
 import { useBlocState } from '../../base/use-bloc';
 import { TextColors } from '../../constants/colors';
 import { AppFont } from '../../constants/fonts';
@@ -14,11 +14,10 @@ import { popRoute, type NavigatorContext } from '../../router/navigator';
 import { RouterUtils } from '../../router/router-utils';
 import { DialogUtils } from '../../utility/dialog-utils';
 import { processValues } from '../../utility/process-values';
-import { AppBarWidget, BottomLayerWidget } from '../../widgets/bars';
-import { ABIScaffold } from '../../widgets/common-views';
 import { useScaler } from '../../widgets/screen-util';
 import { images, resolveFont } from '../../widgets/ui-kit';
 import { FormButton, FormCancel, FormMessage } from '../login/account-form';
+import { AccountColumn, AccountFrame } from './account-frame';
 import { AccountBloc } from './bloc';
 import { DeleteUsrSuccessEvent } from './events';
 import { DeleteSuccessState } from './states';
@@ -82,26 +81,26 @@ export function AccountPage({ api = KorApi.get }: { api?: KorApi }) {
   let view: ReactNode;
   if (current instanceof DeleteSuccessState) {
     view = (
-      <Column testID="account-deleted">
+      <AccountColumn testID="account-deleted">
         {picture(images.deleteAccount)}
         <FormMessage text={texts.accountHasBeenDelete} bold />
         <FormButton text={texts.ok} onPressed={() => popRoute(navigation)} testID="account-ok" />
-      </Column>
+      </AccountColumn>
     );
   } else if (confirming) {
     view = (
-      <Column testID="account-confirm">
+      <AccountColumn testID="account-confirm">
         <AccountTitle text={texts.deletingAccount.toUpperCase()} />
         {picture(images.deleteAccount)}
         <FormMessage text={texts.deletingAccountWarning} bold />
         <FormButton text={texts.confirm} onPressed={() => void callRemoveUsr()} testID="account-confirm-delete" />
-      </Column>
+      </AccountColumn>
     );
   } else {
     // The e-mail is read at every build; without a signed-in state it is empty.
     const email = api.auth?.user?.email ?? '';
     view = (
-      <Column testID="account-overview" spread={phone}>
+      <AccountColumn testID="account-overview" spread={phone}>
         <View style={{ gap: s.h(phone ? 50 : 40) }}>
           <AccountTitle text={texts.titleMyAccountUpper} />
           {picture(images.avatarBlank, true)}
@@ -114,48 +113,18 @@ export function AccountPage({ api = KorApi.get }: { api?: KorApi }) {
           <FormButton text={texts.changePassword} onPressed={() => onButton(SettingType.ChangePasswordType)} testID="account-change-password" />
           <FormCancel text={texts.deleteAcount} onPressed={() => onButton(SettingType.DeleteAccountType)} testID="account-delete" />
         </View>
-      </Column>
+      </AccountColumn>
     );
   }
 
   return (
-    <ABIScaffold
-      appBar={<AppBarWidget icon={images.arrowBack} onBack={onBack} />}
-      body={
-        <BasePopState state={state}>
-          <BottomLayerWidget />
-          <ScrollView contentContainerStyle={styles.scroll} testID="account-page">
-            {view}
-          </ScrollView>
-        </BasePopState>
-      }
-    />
-  );
-}
-
-/** The column of a view: side margins on phones, a centred column on tablets. */
-function Column({ children, spread = false, testID }: { children: ReactNode; spread?: boolean; testID: string }) {
-  const s = useScaler();
-  const phone = processValues.isPhone;
-  return (
-    <View
-      testID={testID}
-      style={[
-        styles.column,
-        phone ? { marginHorizontal: s.w(135) } : { width: s.w(810), alignSelf: 'center' },
-        { paddingTop: s.h(phone ? 110 : 90), paddingBottom: s.h(phone ? 280 : 220), gap: s.h(phone ? 50 : 40) },
-        spread && styles.spread,
-      ]}
-    >
-      {children}
-    </View>
+    <AccountFrame state={state} onBack={onBack}>
+      {view}
+    </AccountFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1 },
-  column: { flexGrow: 1, justifyContent: 'center' },
-  spread: { justifyContent: 'space-between' },
   title: { textAlign: 'center', fontWeight: '800', letterSpacing: 1 },
   email: { textAlign: 'center', fontWeight: '700' },
 });
