@@ -19,12 +19,10 @@ function control(page: Page, name: string, ...args: unknown[]): Promise<unknown>
   return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
 }
 
-/** Opens the app with the more tab's navigator in place of the home screen. */
+/** Opens the app and goes to the more tab, as a user does. */
 async function openMore(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { more: true };
-  });
   await page.goto(stackInfo().appUrl);
+  await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click(WAIT);
   await page.getByTestId('setting-SignInType').waitFor(WAIT);
 }
 
