@@ -30,6 +30,7 @@ import { setSecureStore } from '../platform/secure-store';
 import { registerFeedBenchReference, type FeedBenchReference } from './feed-bench-reference';
 import { registerFeedTestHome, type FeedTestSetup } from './feed-test-home';
 import { openWebTestPath, registerWebTestHome } from './web-test-home';
+import { registerMoreTestHome } from './more-test-home';
 import { LoginDynamicEventBus } from '../vantor-common/eventbus/events';
 import { processValues } from '../vantor-common/utility/process-values';
 import { registerNotificationsBenchReference } from './notifications-bench-reference';
@@ -56,6 +57,8 @@ interface TestSetup {
   clockOffsetMs?: number;
   /** A plain launcher in the feed navigator in place of the home screen, for opening web pages by path. */
   web?: boolean;
+  /** The more tab's navigator in place of the home screen. */
+  more?: boolean;
   /** The secure store kept in the tab's session storage, so a reload is a restart that finds it. */
   keepSecrets?: boolean;
 }
@@ -122,6 +125,7 @@ export function installTestControls(): void {
   if (setup.notificationsReference) registerNotificationsBenchReference();
   if (setup.feedReference !== undefined) registerFeedBenchReference(setup.feedReference);
   if (setup.web) registerWebTestHome();
+  if (setup.more) registerMoreTestHome();
   if (setup.preferences) presetPreferences(setup.preferences);
   if (setup.clockOffsetMs) setPlatform({ clock: offsetClock(platform().clock, setup.clockOffsetMs) });
   if (setup.keepSecrets) setSecureStore(new SessionSecureStore());
