@@ -204,6 +204,19 @@ describe('my account, the password change and my consents in the browser', () =>
         await page.getByTestId('account-delete').click();
         await page.getByTestId('account-confirm').waitFor(WAIT);
         await keep(page, `account-confirm-${name}`);
+        // The back key closes the whole screen, without telling of a return to the more tab.
+        await control(page, 'clearBusEvents');
+        expect(await control(page, 'back')).toBe('handled');
+        await page.getByTestId('account-page').waitFor({ state: 'detached', ...WAIT });
+        expect(await control(page, 'busEvents', 'BackToTabMoreEvent')).toHaveLength(0);
+        await page.getByTestId('setting-MyAccountType').click();
+        await shown(page, 'account-overview');
+        // The back arrow leaves the confirmation first.
+        await page.getByTestId('account-delete').click();
+        await page.getByTestId('app-bar-back').last().click();
+        await shown(page, 'account-overview');
+        await page.getByTestId('account-delete').click();
+        await page.getByTestId('account-confirm').waitFor(WAIT);
 
         await page.getByTestId('account-confirm-delete').click();
         await page.getByTestId('delete-account-dialog').waitFor(WAIT);
