@@ -89,7 +89,19 @@ describe('the category feed in the browser', () => {
     it('filters the feed by media type through the filter dialog', async () => {
       await withPage(browser, `feed-filter-${name}`, size, async (page) => {
         await openFeed(page, 'NAJNOWSZE', 'feed-page-1001');
-        await page.getByTestId('feed-filter-button').click(WAIT);
+        // Round with its icon at the top of the list, wide with its label once the list is scrolled.
+        const button = page.getByTestId('feed-filter-button');
+        await button.waitFor(WAIT);
+        const narrow = (await button.boundingBox())!.width;
+        expect(await page.getByText('FILTRUJ').count()).toBe(0);
+        const list = (await page.getByTestId('feed-page-1001').getByTestId('feed-list').boundingBox())!;
+        await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+        await page.mouse.wheel(0, 300);
+        await page.getByText('FILTRUJ').waitFor(WAIT);
+        await page.waitForFunction((w) => (document.querySelector('[data-testid="feed-filter-button"]')?.getBoundingClientRect().width ?? 0) > w * 1.5, narrow, WAIT);
+        await page.mouse.wheel(0, -2000);
+        await page.getByText('FILTRUJ').waitFor({ state: 'detached', ...WAIT });
+        await button.click();
         await page.getByTestId('filter-dialog').waitFor(WAIT);
         await page.getByTestId('filter-check-quiz').click();
         await page.getByTestId('filter-check-survey').click();
@@ -145,10 +157,20 @@ describe('the category feed in the browser', () => {
         await page.waitForTimeout(300);
         await keep(page, `login-gate-${name}`);
         expect(await contentOffsets(1004)).toEqual([]);
+        // The button asks the home screen for the sign-in of the more tab.
+        await page.getByTestId('feed-login-page-sign-in').click();
+        await page.waitForFunction(`window.__sunreefTest.busEvents('JumpToSettingEventBus').some((e) => e.loginType === '1')`, undefined, WAIT);
         // The more tab's own navigator opens on the settings screen.
         await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click();
         await page.getByTestId('setting-page').waitFor(WAIT);
+        await page.waitForTimeout(400);
         await keep(page, `more-tab-${name}`);
+        // A page pushed in the more tab is popped by the back key, back to the settings screen.
+        await page.getByTestId('setting-page').getByText('Zaloguj się').click();
+        await page.getByTestId('login-page').waitFor(WAIT);
+        await page.evaluate(`window.__sunreefTest.back()`);
+        await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
+        await page.getByTestId('setting-page').waitFor(WAIT);
       });
     });
   });
