@@ -5,6 +5,7 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/global-setup.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/secret-check.ts'],
   globalTeardown: '<rootDir>/e2e/global-teardown.ts',
   testTimeout: 60000,
   maxWorkers: 1,

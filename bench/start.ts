@@ -107,7 +107,7 @@ async function appStart(browser: Browser, url: string): Promise<{ paint: number;
         log(...args);
       };
       new MutationObserver(() => {
-        if (w.__homeAt === undefined && document.querySelector('[data-testid="placeholder-HomePage"]')) w.__homeAt = performance.now();
+        if (w.__homeAt === undefined && document.querySelector('[data-testid="home-page"]')) w.__homeAt = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(url);

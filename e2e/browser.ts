@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { BackendControl } from '../test-backend/control-client';
 
 export const PHONE = { width: 414, height: 896 };
@@ -26,7 +26,41 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH: install the Debian package "chromium" or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+let consoleLines: string[] | undefined;
+
+/** From now on every console line and uncaught error of every page is kept for `takeConsoleLines`. */
+export function collectConsoleLines(): void {
+  consoleLines ??= [];
+}
+
+/** The page lines kept since the last call. */
+export function takeConsoleLines(): string[] {
+  const lines = consoleLines ?? [];
+  if (consoleLines) consoleLines = [];
+  return lines;
+}
+
+function watchConsole(context: BrowserContext): void {
+  const keep = (page: Page | null, line: string) => {
+    consoleLines?.push(`[${page?.url().slice(0, 120) ?? 'page'}] ${line}`);
+  };
+  context.on('console', (message) => keep(message.page(), `${message.type()}: ${message.text()}`));
+  context.on('weberror', (error) => keep(error.page(), `uncaught: ${error.error().stack ?? error.error().message}`));
+}
+
+/** Chromium; every context it makes (and so every page) reports its console lines to the collection. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await launchChromium();
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    watchConsole(context);
+    return context;
+  };
+  return browser;
+}
+
+function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

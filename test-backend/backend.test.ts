@@ -85,6 +85,23 @@ describe('local test backend', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('logs each request by method and path, the query by its names and the voting token left out', async () => {
+    const from = backend.log.length + backend.logStart;
+    await rpc(`${backend.origin}/rpc/system/`, 'getConfiguration');
+    await fetch(`${backend.origin}/test/answer/?status=204&text=pass-word-1`);
+    await fetch(`${backend.origin}/pages/voteSECRET-TOKEN---device-1`);
+    await fetch(`${backend.origin}/no/such/route`);
+    const log = (await backend.controls.log(from)).lines;
+    expect(log).toEqual([
+      'POST /rpc/system/ getConfiguration 200',
+      'GET /test/answer/?status&text 204',
+      'GET /pages/vote… 403',
+      'GET /no/such/route 404',
+    ]);
+    const secrets = await backend.controls.secrets();
+    expect(secrets).toEqual(expect.arrayContaining([{ value: 'SECRET-TOKEN', kind: 'secret' }, { value: 'local-test-password', kind: 'basic-auth password' }]));
+  });
+
   it('gives a closed port for connection failures', async () => {
     const port = await closedPort();
     await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();

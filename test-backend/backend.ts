@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { BackendControl } from './control-client';
 import { startNatsServer, type NatsServer } from './nats';
 import { routeModules } from './routes';
-import { collectTestSecrets } from './secrets';
+import { collectTestSecrets, testCodes, testEmails, testSecrets } from './secrets';
 
 /** A JSON-RPC error answered at status 200. */
 export class RpcFault extends Error {
@@ -104,6 +104,15 @@ export class Backend {
   /** Where the app's browser build is served, once known: the mailed links lead there. */
   appUrl = '';
   private readonly hanging = new Set<IncomingMessage>();
+  /**
+   * What the backend writes to its log: one line per request it answers (method, path, RPC method;
+   * query values left out), handler failures and the real-time server's own lines. The newest
+   * `LOG_LIMIT` lines are kept; `logStart` counts the dropped ones.
+   */
+  readonly log: string[] = [];
+  logStart = 0;
+  /** Path prefixes whose rest is left out of the log (the voting page carries a token in its path). */
+  private readonly privatePaths: string[] = [];
 
   private constructor(
     private readonly server: http.Server,
@@ -123,6 +132,7 @@ export class Backend {
     const backend = new Backend(server, full);
     const serve = (req: IncomingMessage, res: ServerResponse) => {
       backend.handle(req, res).catch((e) => {
+        backend.writeLog(`failed ${req.method} ${backend.loggedPath(req.url ?? '/')}: ${e?.stack ?? e}`);
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
         res.end(String(e?.stack ?? e));
       });
@@ -142,7 +152,12 @@ export class Backend {
       backend.foreignServer = foreign;
       backend.foreignOrigin = `http://${FOREIGN_HOST}:${(foreign.address() as AddressInfo).port}`;
       if (full.nats) {
-        backend.nats = await startNatsServer({ token: full.natsToken, port: full.natsPort, wsPort: full.natsWsPort });
+        backend.nats = await startNatsServer({
+          token: full.natsToken,
+          port: full.natsPort,
+          wsPort: full.natsWsPort,
+          onLogLine: backend.natsLogLine,
+        });
       }
       for (const register of routeModules) register(backend);
     } catch (e) {
@@ -184,6 +199,31 @@ export class Backend {
     this.controlHandlers.set(`${method} /__control/${name}`, handler);
   }
 
+  /** Adds a line to the backend's log. */
+  writeLog(line: string): void {
+    this.log.push(line);
+    if (this.log.length > LOG_LIMIT) {
+      this.log.shift();
+      this.logStart++;
+    }
+  }
+
+  private readonly natsLogLine = (line: string) => this.writeLog(`nats-server: ${line}`);
+
+  /** Leaves the rest of paths under `prefix` out of the log. */
+  privatePath(prefix: string): void {
+    this.privatePaths.push(prefix);
+  }
+
+  /** A request's path as the log shows it: the query's names without their values. */
+  loggedPath(raw: string): string {
+    const url = new URL(raw, 'http://backend');
+    const prefix = this.privatePaths.find((p) => url.pathname.startsWith(p) && url.pathname.length > p.length);
+    const path = prefix ? `${prefix}…` : url.pathname;
+    const names = [...new Set(url.searchParams.keys())];
+    return names.length ? `${path}?${names.join('&')}` : path;
+  }
+
   /** Module state, created on first use and dropped by `reset`. */
   stateOf<T>(key: string, init: () => T): T {
     if (!this.state.has(key)) this.state.set(key, init());
@@ -215,7 +255,7 @@ export class Backend {
     await old.stop();
     this.nats = undefined;
     if (downMs > 0) await new Promise((r) => setTimeout(r, Math.min(downMs, 60_000)));
-    this.nats = await startNatsServer({ token: this.options.natsToken, port: old.port, wsPort: old.wsPort });
+    this.nats = await startNatsServer({ token: this.options.natsToken, port: old.port, wsPort: old.wsPort, onLogLine: this.natsLogLine });
     return this.nats;
   }
 
@@ -255,6 +295,7 @@ export class Backend {
     }
 
     const text = body.toString('utf8');
+    res.once('finish', () => this.writeLog(`${req.method} ${this.loggedPath(req.url ?? '/')}${rpcLogName(text)} ${res.statusCode}`));
     this.requests.push({ method: req.method ?? 'GET', path: url.pathname + url.search, headers: req.headers, rawHeaders: req.rawHeaders, body: text });
     if (this.requests.length > 500) this.requests.shift();
 
@@ -359,6 +400,26 @@ export class Backend {
         const nats = await this.restartNats(Number(input.downMs ?? 0));
         return sendJson(res, 200, { url: nats.url, wsUrl: nats.wsUrl });
       }
+      case 'GET /__control/log': {
+        // The lines from "from" on (a count of lines since the start), and where the next read starts.
+        const from = Math.max(Number(url.searchParams.get('from') ?? 0) || 0, this.logStart);
+        return sendJson(res, 200, { lines: this.log.slice(from - this.logStart), next: this.logStart + this.log.length });
+      }
+      case 'GET /__control/secrets': {
+        // Everything the harness must never find in a log line: passwords, keys and tokens the backend
+        // received or issued, the mailed codes, the e-mails of its accounts and its own credentials.
+        const o = this.options;
+        return sendJson(res, 200, {
+          secrets: [
+            ...[...testSecrets()].map((value) => ({ value, kind: 'secret' })),
+            ...[...testCodes()].map((value) => ({ value, kind: 'code' })),
+            ...[...testEmails()].map((value) => ({ value, kind: 'e-mail' })),
+            { value: o.basicAuthPassword, kind: 'basic-auth password' },
+            { value: Buffer.from(`${o.basicAuthUser}:${o.basicAuthPassword}`).toString('base64'), kind: 'basic-auth credential' },
+            { value: o.natsToken, kind: 'real-time token' },
+          ],
+        });
+      }
       case 'GET /__control/requests':
         return sendJson(res, 200, this.requests);
       case 'POST /__control/reset':
@@ -381,6 +442,20 @@ export class Backend {
         }
       }
     }
+  }
+}
+
+/** The backend keeps this many of its newest log lines. */
+export const LOG_LIMIT = 20_000;
+
+/** " <method>" of a JSON-RPC body, else "". */
+function rpcLogName(body: string): string {
+  if (!body.startsWith('{')) return '';
+  try {
+    const method = (JSON.parse(body) as { method?: unknown }).method;
+    return typeof method === 'string' ? ` ${method.slice(0, 80)}` : '';
+  } catch {
+    return '';
   }
 }
 

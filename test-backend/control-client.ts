@@ -1,4 +1,5 @@
 import type { Fault, RecordedRequest } from './backend';
+import type { KnownSecret } from './secrets';
 import type { Mail } from './routes/accounts';
 
 // The local backend's control API over HTTP, for tests that run in another process than the backend
@@ -45,6 +46,16 @@ export class BackendControl {
 
   info(): Promise<BackendInfo> {
     return this.call('GET', 'info');
+  }
+
+  /** The backend's log lines from `from` on (a count since its start) and where the next read starts. */
+  log(from = 0): Promise<{ lines: string[]; next: number }> {
+    return this.call('GET', `log?from=${from}`);
+  }
+
+  /** Every value no log line may hold: the secrets, codes and e-mails the backend has seen, its credentials. */
+  async secrets(): Promise<KnownSecret[]> {
+    return (await this.call<{ secrets: KnownSecret[] }>('GET', 'secrets')).secrets;
   }
 
   async reset(): Promise<void> {

@@ -15,6 +15,8 @@ export interface NatsOptions {
   name?: string;
   /** Certificate and key (PEM files) for a wss:// WebSocket listener instead of a plain one. */
   wsTls?: { certFile: string; keyFile: string };
+  /** Receives each line the server writes to its log (stderr). */
+  onLogLine?: (line: string) => void;
 }
 
 export interface NatsServer {
@@ -64,8 +66,14 @@ export async function startNatsServer(options: NatsOptions): Promise<NatsServer>
   const child = spawn(natsServerBinary(), ['-c', confFile], { stdio: ['ignore', 'ignore', 'pipe'] });
   running.add(child);
   let stderr = '';
+  let partial = '';
   child.stderr?.on('data', (d: Buffer) => {
-    if (stderr.length < 20_000) stderr += d.toString();
+    const text = d.toString();
+    if (stderr.length < 20_000) stderr += text;
+    if (!options.onLogLine) return;
+    const lines = (partial + text).split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) options.onLogLine(line);
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   child.once('exit', () => running.delete(child));

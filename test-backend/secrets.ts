@@ -38,7 +38,60 @@ export function collectTestSecrets(value: unknown, parent?: string, depth = 0): 
     return;
   }
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (/^(e-?mail|login)$/i.test(k)) addTestEmail(v);
     if (isSecretMember(k, parent)) addTestSecret(v);
     else collectTestSecrets(v, k, depth + 1);
   }
+}
+
+const EMAILS = Symbol.for('sunreef.testEmails');
+
+/** Every e-mail address of the backend's accounts and of the requests it received, in this process. */
+export function testEmails(): Set<string> {
+  const holder = globalThis as unknown as Record<symbol, Set<string> | undefined>;
+  return (holder[EMAILS] ??= new Set<string>());
+}
+
+export function addTestEmail(value: unknown): void {
+  if (typeof value === 'string' && /^[^\s@]+@[^\s@]+$/.test(value)) testEmails().add(value.toLowerCase());
+}
+
+const CODES = Symbol.for('sunreef.testCodes');
+
+/**
+ * The activation and reset codes the backend mailed. Kept apart from `testSecrets`, which the unit
+ * tests check their own lines against: only the browser harness checks for these.
+ */
+export function testCodes(): Set<string> {
+  const holder = globalThis as unknown as Record<symbol, Set<string> | undefined>;
+  return (holder[CODES] ??= new Set<string>());
+}
+
+/** A value the harness must never find in a log line, and the mark that stands for it in a report. */
+export interface KnownSecret {
+  value: string;
+  kind: string;
+}
+
+/**
+ * The lines that hold a known secret (an e-mail in any letter case), each with every secret in it
+ * masked, so that a report names the line without repeating what leaked.
+ */
+export function linesWithSecrets(lines: readonly string[], secrets: readonly KnownSecret[]): string[] {
+  const usable = secrets.filter((s) => s.value.length >= 6).sort((a, b) => b.value.length - a.value.length);
+  const hits: string[] = [];
+  for (const line of lines) {
+    const lower = line.toLowerCase();
+    let masked = line;
+    let found = false;
+    for (const { value, kind } of usable) {
+      const caseless = kind === 'e-mail';
+      if (!(caseless ? lower.includes(value.toLowerCase()) : line.includes(value))) continue;
+      found = true;
+      const pattern = new RegExp(value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), caseless ? 'gi' : 'g');
+      masked = masked.replace(pattern, `«${kind}»`);
+    }
+    if (found) hits.push(masked.length > 2000 ? `${masked.slice(0, 2000)}… [${masked.length - 2000} characters cut]` : masked);
+  }
+  return hits;
 }

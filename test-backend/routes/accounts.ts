@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { RpcFault, type Backend } from '../backend';
 import { regulationsFixture } from '../fixtures/regulations';
+import { addTestEmail, addTestSecret, testCodes } from '../secrets';
 
 // The backend's accounts: users with scrypt password hashes, sessions whose Base64 key signs the
 // session-bound calls (every token is checked with the backend's own HMAC), registration with
@@ -83,6 +84,8 @@ function passwordMatches(user: User, password: unknown): boolean {
 
 function addUser(state: AccountState, email: string, password: string, active: boolean): User {
   const salt = randomBytes(16);
+  addTestEmail(email);
+  addTestSecret(password);
   const user: User = { id: state.nextUserId++, email, salt, hash: hashPassword(password, salt), active, accepted: new Set() };
   state.users.set(email.toLowerCase(), user);
   return user;
@@ -143,6 +146,7 @@ function userById(state: AccountState, id: number): User | undefined {
 
 function newCode(state: AccountState, backend: Backend, kind: Mail['kind'], user: User): void {
   const code = randomBytes(12).toString('hex');
+  testCodes().add(code);
   state.codes.set(code, { kind, userId: user.id, expiresAt: Date.now() + CODE_SECONDS * 1000 });
   state.mailbox.push({ to: user.email, kind, code, link: mailLink(backend, kind, code), sentAt: Date.now() });
 }

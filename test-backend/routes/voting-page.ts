@@ -49,6 +49,7 @@ const CANDIDATES = ['Marta', 'Kuba', 'Ola'];
 
 export function registerVotingPage(backend: Backend): void {
   const pattern = new RegExp(`^${VOTING_PAGE_PATH}(?:[^/]*)$`);
+  backend.privatePath(VOTING_PAGE_PATH);
   const handler = (res: ServerResponse, url: URL) => {
     const { token, deviceId, form } = votingParams(url);
     addTestSecret(token);

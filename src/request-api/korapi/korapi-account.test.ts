@@ -76,7 +76,8 @@ describe('KorApi account calls against the local backend', () => {
 
     const log = h.lines.join('\n');
     expect(log).toContain('"method":"resetPassword"');
-    for (const secret of ['Pierwsze-haslo-1', 'Drugie-haslo-2', 'Trzecie-haslo-3', activation.code, reset.code]) expect(log).not.toContain(secret);
+    // The e-mail address is personal data: masked in the request and answer lines as a password is.
+    for (const secret of ['Pierwsze-haslo-1', 'Drugie-haslo-2', 'Trzecie-haslo-3', activation.code, reset.code, email]) expect(log).not.toContain(secret);
   });
 
   type Call = (api: KorApi) => Promise<{ error?: { code?: number } }>;

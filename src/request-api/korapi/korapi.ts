@@ -122,6 +122,7 @@ function rememberSecrets(auth: Auth | undefined): void {
   logHub.addSecret(auth.session.key);
   logHub.addSecret(auth.externalAuthToken);
   logHub.addSecret(auth.user.accounts?.native?.passwordHash);
+  logHub.addSecret(auth.user.email);
 }
 
 const DECIMAL = /^[+-]?\d+$/;
@@ -487,6 +488,7 @@ export class KorApi {
 
   login(email: string, password: string): Promise<BaseResponse<Auth>> {
     logHub.addSecret(password);
+    logHub.addSecret(email);
     return guarded('login', () => {
       const url = endpointOf(this._configuration, 'auth', 'login');
       const params = CommonRequest.of(AuthRequest.of(this._deviceRequest, email, password), this._uaData);
@@ -542,6 +544,7 @@ export class KorApi {
 
   register(email: string, password: string): Promise<BaseResponse<Status>> {
     logHub.addSecret(password);
+    logHub.addSecret(email);
     return this.statusCall('register', () => AuthRequest.ofCaptcha(DeviceRequest.of('', 'dummy'), email, password, this._uaDataRegister), AuthRequest);
   }
 
@@ -551,6 +554,7 @@ export class KorApi {
   }
 
   requestPasswordReset(email: string): Promise<BaseResponse<Status>> {
+    logHub.addSecret(email);
     return this.statusCall('requestPasswordReset', () => ResetPwRequest.of(email, this._uaData), ResetPwRequest);
   }
 
@@ -581,6 +585,7 @@ export class KorApi {
 
   acceptRules(email: string, password: string, ids: readonly number[]): Promise<BaseResponse<Status>> {
     logHub.addSecret(password);
+    logHub.addSecret(email);
     return this.statusCall(
       'acceptRules',
       () => AcceptRuleRequest.of(AuthRequest.of(this._deviceRequest, email, password), [...ids], this._uaDataRegister),
@@ -590,6 +595,7 @@ export class KorApi {
 
   unacceptRules(email: string, password: string, ids: readonly number[]): Promise<BaseResponse<Status>> {
     logHub.addSecret(password);
+    logHub.addSecret(email);
     return this.statusCall(
       'unacceptRules',
       () => AcceptRuleRequest.of(AuthRequest.of(this._deviceRequest, email, password), [...ids], this._uaData),
