@@ -18,6 +18,9 @@ const WEB_PAGES_PER_ROUND = 5;
 const TAB_SWITCHES_PER_ROUND = 20;
 const SCROLLS_PER_ROUND = 2;
 const WAIT = { timeout: 30000 };
+/** The home tab's first category and its length. */
+const FEED_CATEGORY = 1001;
+const FEED_ITEMS = 30;
 
 /** Two animation frames: what a switch or a scroll step has drawn is on the screen. */
 const frames = (page: Page) =>
@@ -26,10 +29,12 @@ const frames = (page: Page) =>
 async function openAndCloseWebPage(page: Page): Promise<void> {
   const home = page.getByTestId('home-tab-home');
   await home.locator('[data-testid^="feed-item-article-"]').first().click(WAIT);
-  await page.getByTestId('web-page').waitFor(WAIT);
-  await page.locator('iframe[data-testid^="webview-"]').first().waitFor({ state: 'attached', ...WAIT });
-  await page.getByTestId('web-page').getByTestId('app-bar-back').click(WAIT);
-  await page.getByTestId('web-page').waitFor({ state: 'detached', ...WAIT });
+  // The shop tab keeps a web page of its own: this one is the home tab's.
+  const web = home.getByTestId('web-page');
+  await web.waitFor(WAIT);
+  await page.locator('iframe[data-testid^="webview-0:"]').first().waitFor({ state: 'attached', ...WAIT });
+  await web.getByTestId('app-bar-back').click(WAIT);
+  await web.waitFor({ state: 'detached', ...WAIT });
 }
 
 async function switchTabs(page: Page, count: number): Promise<void> {
@@ -47,7 +52,7 @@ async function switchTabs(page: Page, count: number): Promise<void> {
 async function scrollDownAndUp(page: Page): Promise<void> {
   await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
   for (const direction of [1, -1]) {
-    for (let step = 0; step < 12; step++) {
+    for (let step = 0; step < 20; step++) {
       await page.mouse.wheel(0, direction * 1200);
       await frames(page);
     }
@@ -81,6 +86,9 @@ async function main(): Promise<void> {
   try {
     console.log('exporting the test build…');
     stack = await startStack({ outDir, env: { SUNREEF_TEST_CONTROLS: '1' } });
+    // A feed short enough for the first round to reach its end: later rounds load nothing new, so
+    // what grows after the first round is what the app keeps.
+    await stack.backend.controls.setCategoryTotal(FEED_CATEGORY, FEED_ITEMS);
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { expectAccessible } from './accessibility';
-import { backendControl, launchBrowser, SIZES, stackInfo, withPage } from './browser';
+import { DEMO_USER } from '../test-backend/routes/accounts';
+import { expectAccessible, fillAndSendWithKeyboard } from './accessibility';
+import { backendControl, launchBrowser, SIZES, stackInfo, TAB_KINDS, withPage } from './browser';
 
 // Every built screen of the app passes the accessibility check: each control in the accessibility
 // snapshot has a role and a name, and nothing takes the focus without being a control.
@@ -27,13 +28,12 @@ describe('accessibility of the screens in the browser', () => {
         await openHome(page);
         await expectAccessible(page, 'home');
         const tabs = page.getByTestId('bottom-nav-item');
-        const count = await tabs.count();
-        for (let i = 1; i < count; i++) {
-          await tabs.nth(i).click(WAIT);
-          await page.waitForFunction((index) => document.querySelectorAll('[data-testid="bottom-nav-item"]')[index]?.getAttribute('aria-selected') === 'true', i, WAIT);
-          await expectAccessible(page, `bottom tab ${i + 1}`);
+        for (const [label, kind] of Object.entries(TAB_KINDS).slice(1)) {
+          await tabs.filter({ hasText: label }).click(WAIT);
+          await page.getByTestId(`home-tab-${kind}`).waitFor(WAIT);
+          await expectAccessible(page, `the ${label} tab`);
         }
-        await tabs.nth(0).click(WAIT);
+        await tabs.first().click(WAIT);
         const feed = page.getByTestId('home-tab-home');
         await feed.getByTestId('feed-filter-button').first().click(WAIT);
         await page.getByTestId('filter-dialog').waitFor(WAIT);
@@ -42,8 +42,37 @@ describe('accessibility of the screens in the browser', () => {
         await page.evaluate(`window.__sunreefTest.back()`);
         await page.getByTestId('filter-dialog').waitFor({ state: 'detached', ...WAIT });
         await feed.locator('[data-testid^="feed-item-article-"]').first().click(WAIT);
-        await page.getByTestId('web-page').waitFor(WAIT);
+        await feed.getByTestId('web-page').waitFor(WAIT);
         await expectAccessible(page, 'article page');
+      });
+    });
+
+    it('the account screens, and the sign-in form filled and sent with the keyboard alone', async () => {
+      await withPage(browser, `a11y-account-${name}`, size, async (page) => {
+        await openHome(page);
+        await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click(WAIT);
+        await page.getByTestId('setting-page').last().waitFor(WAIT);
+        await expectAccessible(page, 'settings');
+        await page.getByTestId('setting-SignInType').last().click(WAIT);
+        const login = page.getByTestId('login-page').last();
+        await login.waitFor(WAIT);
+        await expectAccessible(page, 'sign-in');
+        await page.getByTestId('login-register').last().click(WAIT);
+        await page.getByTestId('register-page').last().waitFor(WAIT);
+        await page.getByTestId('rule-widget').first().waitFor(WAIT);
+        await expectAccessible(page, 'registration');
+        await page.evaluate(`window.__sunreefTest.back()`);
+        await page.getByTestId('register-page').waitFor({ state: 'detached', ...WAIT });
+        await page.getByTestId('login-forgot').last().click(WAIT);
+        await page.getByTestId('forgot-page').last().waitFor(WAIT);
+        await expectAccessible(page, 'forgotten password');
+        await page.evaluate(`window.__sunreefTest.back()`);
+        await page.getByTestId('forgot-page').waitFor({ state: 'detached', ...WAIT });
+
+        await login.waitFor(WAIT);
+        await fillAndSendWithKeyboard(page, [DEMO_USER.email, DEMO_USER.password]);
+        await page.getByTestId('setting-LogoutType').last().waitFor(WAIT);
+        await expect(page.evaluate('window.__sunreefTest.signedIn()')).resolves.toBe(true);
       });
     });
   });

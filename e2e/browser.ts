@@ -11,6 +11,9 @@ export const SIZES = [
   ['tablet', TABLET],
 ] as const;
 
+/** The bottom tabs' labels, in the default order, and the kinds that name their pages ("home-tab-<kind>"). */
+export const TAB_KINDS: Record<string, string> = { Start: 'home', Głosowanie: 'vote', Odcinki: 'watch', Sklep: 'shop', Więcej: 'more' };
+
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
 /** Chromium from the setting CHROMIUM_PATH or from PATH (Debian's package); never a downloaded one. */
@@ -41,8 +44,9 @@ export function takeConsoleLines(): string[] {
 }
 
 function watchConsole(context: BrowserContext): void {
+  // The page is named by its address without query or fragment: those may carry the very codes checked for.
   const keep = (page: Page | null, line: string) => {
-    consoleLines?.push(`[${page?.url().slice(0, 120) ?? 'page'}] ${line}`);
+    consoleLines?.push(`[${page ? page.url().replace(/[?#].*$/s, '').slice(0, 120) : 'page'}] ${line}`);
   };
   context.on('console', (message) => keep(message.page(), `${message.type()}: ${message.text()}`));
   context.on('weberror', (error) => keep(error.page(), `uncaught: ${error.error().stack ?? error.error().message}`));

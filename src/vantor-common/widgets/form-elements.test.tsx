@@ -107,9 +107,13 @@ describe('RuleWidget', () => {
     const row = rule('Akceptuję <a href="https://tv.example/regulamin?a=1&amp;b=2">regulamin</a> serwisu. ZGODA', ' ZGODA');
     mountRow(row);
     expect(screen.getByTestId('rule-text')).toHaveTextContent('Akceptuję regulamin serwisu.');
+    // One check box for assistive technology, named by the agreement sentence, its state the tick.
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    expect(screen.getByRole('checkbox', { name: 'Akceptuję regulamin serwisu.' })).toBe(screen.getByTestId('rule-check'));
     fireEvent.press(screen.getByTestId('rule-check'));
     expect(row.isAccepted).toBe(true);
     expect(screen.getByTestId('check-mark')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { checked: true })).toBe(screen.getByTestId('rule-check'));
     fireEvent.press(screen.getByText('Akceptuję', { exact: false }));
     expect(row.isAccepted).toBe(false);
     const printed: string[] = [];

@@ -23,7 +23,7 @@ import { RouterUtils } from '../router/router-utils';
 import type { NavigatorContext } from '../router/navigator';
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { HtmlText } from './html-text';
+import { HtmlText, parseHtml } from './html-text';
 import { images, resolveFont } from './ui-kit';
 import { hideKeyboard } from '../utility/keyboard';
 import { tabValues } from '../../request-api/korapi/tab-values';
@@ -228,6 +228,16 @@ export function ruleText(rule: Rule): string {
   return description ? agree.split(description).join('') : agree;
 }
 
+/** The rule's agreement sentence as plain text, the name of its check box. */
+export function ruleLabel(rule: Rule): string {
+  const text = parseHtml(ruleText(rule))
+    .map((run) => run.text)
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text || (rule.regulation.name ?? '');
+}
+
 /** The path of a regulation page in the settings navigator. */
 export function regulationPath(url: string): string {
   return `/regulation/${encodeURIComponent(url)}/true/${tabValues.tabMorePosition}`;
@@ -250,8 +260,16 @@ export function RuleWidget({ rule }: { rule: Rule }) {
   const font = resolveFont(AppFont.primaryFont);
   return (
     <View style={styles.ruleRow} testID="rule-widget">
-      <Pressable onPress={flip} hitSlop={8} testID="rule-check" style={({ pressed }) => [pressed && styles.pressed]}>
-        <CustomCheckBox value={rule.isAccepted} />
+      <Pressable
+        onPress={flip}
+        hitSlop={8}
+        testID="rule-check"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: rule.isAccepted === true }}
+        accessibilityLabel={ruleLabel(rule)}
+        style={({ pressed }) => [pressed && styles.pressed]}
+      >
+        <CustomCheckBox value={rule.isAccepted} standalone={false} />
       </Pressable>
       <View style={styles.ruleTextBox}>
         <HtmlText
