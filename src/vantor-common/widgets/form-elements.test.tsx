@@ -112,7 +112,8 @@ describe('RuleWidget', () => {
     expect(screen.getByRole('checkbox', { name: 'Akceptuję regulamin serwisu.' })).toBe(screen.getByTestId('rule-check'));
     fireEvent.press(screen.getByTestId('rule-check'));
     expect(row.isAccepted).toBe(true);
-    expect(screen.getByTestId('check-mark')).toBeTruthy();
+    // The drawn box is hidden from assistive technology: its control speaks for it.
+    expect(screen.getByTestId('check-mark', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('checkbox', { checked: true })).toBe(screen.getByTestId('rule-check'));
     fireEvent.press(screen.getByText('Akceptuję', { exact: false }));
     expect(row.isAccepted).toBe(false);
