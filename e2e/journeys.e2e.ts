@@ -150,7 +150,17 @@ describe('journeys through the whole app in the browser', () => {
         await video.waitFor(WAIT);
 
         await selectTab(page, 'Odcinki');
+        const episode = page.getByTestId('watch-card-video-2000000');
+        await episode.waitFor(WAIT);
         await keep(page, `first-start-watch-${name}`);
+        // An episode opens outside the app.
+        const episodePage = `${stackInfo().backendOrigin}/pages/video/2000-0`;
+        const [outside] = await Promise.all([
+          page.waitForEvent('popup', WAIT),
+          page.context().waitForEvent('request', { predicate: (r) => r.url() === episodePage, ...WAIT }),
+          episode.click(),
+        ]);
+        await outside.close();
 
         await selectTab(page, 'Sklep');
         await webPageShown(page);
