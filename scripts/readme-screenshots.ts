@@ -39,13 +39,9 @@ async function screens(browser: Browser, stack: Stack, size: string, viewport: {
     await page.getByTestId('home-tab-home').locator('[data-testid^="feed-item-"]').first().waitFor(WAIT);
     await shoot(page, size, 'home');
 
-    const home = page.getByTestId('home-tab-home');
-    await home.locator('[data-testid^="feed-item-article-"]').first().click(WAIT);
-    await home.getByTestId('web-page').waitFor(WAIT);
-    await home.getByTestId('web-page-progress').waitFor({ state: 'detached', ...WAIT });
-    await shoot(page, size, 'article');
-    await home.getByTestId('web-page').getByTestId('app-bar-back').click(WAIT);
-    await home.getByTestId('web-page').waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('bottom-nav-item').filter({ hasText: 'Odcinki' }).click(WAIT);
+    await page.getByTestId('watch-card-video-2000000').waitFor(WAIT);
+    await shoot(page, size, 'watch');
 
     await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click(WAIT);
     await page.getByTestId('home-tab-more').waitFor(WAIT);
