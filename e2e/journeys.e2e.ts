@@ -175,6 +175,10 @@ describe('journeys through the whole app in the browser', () => {
       const email = `journey-${name}-${Date.now()}@example.com`;
       const password = 'Rafa-journey-1';
       await withPage(browser, `journey-account-${name}`, size, async (page) => {
+        // The voting page of this backend (the local set-up's default names the fixed port).
+        await page.addInitScript((voteUrl) => {
+          (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { remoteConfig: { voteUrl } };
+        }, `${stackInfo().backendOrigin}/pages/vote`);
         await startApp(page);
         await selectTab(page, 'Więcej');
         await page.getByTestId('setting-SignInType').last().click(WAIT);
@@ -206,7 +210,10 @@ describe('journeys through the whole app in the browser', () => {
         await until(page, 'signedIn', [], (signedIn) => signedIn === true);
         await keep(page, `account-signed-in-${name}`);
 
+        // The vote tab shows the voting page, which knows the user by the session's external token.
         await selectTab(page, 'Głosowanie');
+        await page.getByTestId('vote-web-page').waitFor(WAIT);
+        await page.locator('iframe[data-testid^="webview-"]').first().contentFrame().getByText(email).waitFor(WAIT);
         await keep(page, `account-vote-${name}`);
 
         // A restart: the browser build keeps the credentials in memory only (its secure store), so it
