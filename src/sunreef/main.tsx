@@ -39,6 +39,7 @@ import type { ConfigMap } from '../vantor-common/config/config-map';
 import { BgColors } from '../vantor-common/constants/colors';
 import { Common } from '../vantor-common/constants/constants';
 import { registerPages } from '../vantor-common/screens/pages';
+import { installHomeParts } from '../vantor-common/screens/home/home-parts';
 import { SplashPicture } from '../vantor-common/screens/splash/picture';
 import { WebPage } from '../vantor-common/screens/web/page';
 import { mayReceiveContentCredentials } from '../vantor-common/utility/auth-headers';
@@ -139,6 +140,8 @@ async function start(composition: Composition): Promise<AppServices> {
   setRemoteConfig(targetRemoteConfig());
   setCrashReporting(new InProcessCrashReporting());
   registerPages();
+  // The home screen's real-time subscriptions and link handling.
+  installHomeParts();
   composition.afterFacilities?.();
   step('statusBar');
   // Dark content; Android draws edge to edge (SDK 56), so its bar is transparent and translucent already.

@@ -318,7 +318,8 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
         after(2500, () => hud.dismiss());
       }),
       bus.on(OpenArticleEventBus).listen((event) => {
-        if (!v.pending && event.item) v.pending = event.item;
+        const mine = event.subCategoryId === undefined || event.subCategoryId === categoryId;
+        if (!v.pending && event.item && mine) v.pending = event.item;
         if (v.pending)
           after(500, () => {
             if (v.pending) openCategory(v.pending);

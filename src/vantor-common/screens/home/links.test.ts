@@ -246,9 +246,11 @@ describe('feed links', () => {
     expect(h.jumps.at(-1)).toEqual([HOME, true, false]);
     expect(h.home.pendingItem).toBeUndefined();
 
-    // A second sign-in has nothing left to open.
+    // A second sign-in, of the user's own, has nothing left to open and stays in the more tab.
+    const jumps = h.jumps.length;
     h.bus.fire(new LoginSuccessEventBus());
     await h.advance(400);
+    expect(h.jumps).toHaveLength(jumps);
     expect(h.of(OpenArticleEventBus).map((e) => [e.item, e.subCategoryId])).toEqual([
       [article.item, 1001],
       [undefined, undefined],
@@ -429,12 +431,10 @@ describe('the bus listeners', () => {
   ])('handle the link of an opened push message in the app on %s, or hand it to the native side', async (os, calls, jumps) => {
     const h = await harness({ os });
     h.clear();
-    await h.prefs.setString(PREF_WAITING_DEEP_LINK, 'https://links.sunreef.example/vote');
     h.bus.fire(new PushwooshMessageEvent(EventType.NOTIFY_ACCEPTED, [SunreefNotification.of(1, 'T', 'M', 0, 'https://links.sunreef.example/vote')]));
     await h.advance(150);
     expect(h.calls.filter((c) => c !== 'dismiss dialog')).toEqual(calls);
     expect(h.jumps.map((j) => j[0])).toEqual(jumps);
-    expect(h.prefs.getString(PREF_WAITING_DEEP_LINK)).toBe('');
   });
 
   it('send the return hit of the tab shown, or leave the home tab to its category page', async () => {

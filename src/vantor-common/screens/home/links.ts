@@ -76,6 +76,8 @@ export function startLinks(home: HomeScreenHandle, services: LinkServices): () =
   const stops: (() => void)[] = [];
   /** The category of the item that waits for a sign-in, when a link's prompt left it. */
   let pendingTabId: number | undefined;
+  /** The sign-in under way was asked for by a gate or a need-login prompt: its success returns to the home tab. */
+  let signInForItem = false;
   /** A link's item whose feed page is not there yet (a cold start): opened once the page comes. */
   let parked: { item: Category; tabId: number } | undefined;
 
@@ -197,12 +199,18 @@ export function startLinks(home: HomeScreenHandle, services: LinkServices): () =
   const handle = (link?: string) => handleDynamicLink(link).catch(failed('a link'));
 
   subscriptions.push(
-    bus.on(JumpToSettingEventBus).listen(() => void jumpToMorePage('1', '', false).catch(failed('the sign-in'))),
+    bus.on(JumpToSettingEventBus).listen(() => {
+      signInForItem = true;
+      jumpToMorePage('1', '', false).catch(failed('the sign-in'));
+    }),
     bus.on(LoginSuccessEventBus).listen(() => {
       processValues.isScrollToTopArmed = false;
+      const returnHome = signInForItem;
+      signInForItem = false;
       later(300, () => {
         const tab = indexOf('home');
-        if (tab >= 0) home.jumpToPage(tab, true, false).catch(failed('the home tab'));
+        // A sign-in of the user's own, from the more tab, stays there.
+        if (tab >= 0 && returnHome) home.jumpToPage(tab, true, false).catch(failed('the home tab'));
         const item = home.pendingItem;
         bus.fire(new OpenArticleEventBus(item, item ? pendingTabId : undefined));
         bus.fire(new DissMissProcessEvent());
@@ -229,10 +237,7 @@ export function startLinks(home: HomeScreenHandle, services: LinkServices): () =
         jumpToListNotification().catch(failed('the notifications list'));
         return;
       }
-      const prefs = home.preferences;
-      prefs.setString(PREF_DEEP_LINK, link).catch(failed('keeping the deep link'));
-      // Opened while the app runs: it is handled now, not again at the next start.
-      prefs.setString(PREF_WAITING_DEEP_LINK, '').catch(failed('emptying the waiting link'));
+      home.preferences.setString(PREF_DEEP_LINK, link).catch(failed('keeping the deep link'));
       if (services.os() === 'android') {
         services.saveDeepLink(link).catch(failed('handing the link over'));
       } else {
@@ -263,10 +268,9 @@ export function startLinks(home: HomeScreenHandle, services: LinkServices): () =
   );
 
   // The link of a push message opened while the app was not running.
-  const prefs = home.preferences;
-  const waiting = prefs.getString(PREF_WAITING_DEEP_LINK) ?? '';
+  const waiting = home.preferences.getString(PREF_WAITING_DEEP_LINK) ?? '';
   if (waiting !== '') void handle(waiting);
-  prefs.setString(PREF_WAITING_DEEP_LINK, '').catch(failed('emptying the waiting link'));
+  home.preferences.setString(PREF_WAITING_DEEP_LINK, '').catch(failed('emptying the waiting link'));
 
   return () => {
     alive = false;
