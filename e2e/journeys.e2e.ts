@@ -252,6 +252,9 @@ describe('journeys through the whole app in the browser', () => {
         await page.getByTestId('badge-dot').waitFor({ timeout: 20000 });
         await keep(page, `push-vote-open-${name}`);
         await page.getByTestId('badge-dot').waitFor({ state: 'detached', timeout: 20000 });
+        // The opened message's link leads to the shop tab; back on the home tab its feed is there.
+        await page.getByTestId('home-tab-shop').waitFor(WAIT);
+        await selectTab(page, 'Start');
         await page.getByTestId('home-tab-home').locator('[data-testid^="feed-item-"]').first().waitFor(WAIT);
       });
     });
