@@ -1,0 +1,120 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { BackendControl } from '../test-backend/control-client';
+import { launchBrowser, SIZES, stackInfo, TAB_KINDS } from './browser';
+
+// Steps shared by the journeys: the whole app as a user meets it, one journey per file, each at phone
+// and tablet size.
+
+export const KEPT = path.resolve(__dirname, 'artifacts/journeys');
+export const WAIT = { timeout: 30000 };
+/** The app's own link address (the configuration's deep-link base). */
+export const LINK_BASE = 'http://127.0.0.1:8787';
+export const ARTICLES = 12;
+
+export async function keep(page: Page, name: string): Promise<void> {
+  mkdirSync(KEPT, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+}
+
+/** Calls one of the app's test controls with JSON arguments. */
+export function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
+  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
+}
+
+/** Waits until a test control gives what `expected` accepts. */
+export async function until(page: Page, name: string, args: unknown[], expected: (value: any) => boolean): Promise<any> {
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const value = await test(page, name, ...args);
+    if (expected(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${name} stayed at ${JSON.stringify(value)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+export async function startApp(page: Page): Promise<void> {
+  await page.goto(stackInfo().appUrl);
+  await page.getByTestId('home-page').waitFor(WAIT);
+}
+
+/** The bottom tab with this label. */
+export const tab = (page: Page, label: string) => page.getByTestId('bottom-nav-item').filter({ hasText: label });
+
+export async function selectTab(page: Page, label: string): Promise<void> {
+  await tab(page, label).click(WAIT);
+  await page.getByTestId(`home-tab-${TAB_KINDS[label]}`).waitFor(WAIT);
+}
+
+export async function categoryTab(page: Page, label: string, feed: string): Promise<void> {
+  await page.getByTestId('category-tab').filter({ hasText: label }).click(WAIT);
+  await page.getByTestId(feed).waitFor(WAIT);
+}
+
+/** Scrolls the feed until `last` shows, then on past it; the loader at the end goes. */
+export async function scrollToEnd(page: Page, feed: string, last: Locator): Promise<void> {
+  const list = await page.getByTestId(feed).getByTestId('feed-list').boundingBox();
+  await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+  for (let i = 0; i < 80 && !(await last.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await last.waitFor(WAIT);
+  await page.getByTestId(feed).getByTestId('bottom-loader').waitFor({ state: 'detached', ...WAIT });
+}
+
+export async function scrollToTop(page: Page, feed: string): Promise<void> {
+  const list = await page.getByTestId(feed).getByTestId('feed-list').boundingBox();
+  await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -2000);
+}
+
+/** The web page's view of one tab shows a loaded page. */
+export async function webPageShown(page: Page): Promise<void> {
+  await page.getByTestId('web-page').last().waitFor(WAIT);
+  await page.waitForFunction(() => {
+    const frames = [...document.querySelectorAll('iframe[data-testid^="webview-"]')] as HTMLIFrameElement[];
+    return frames.some((f) => getComputedStyle(f).visibility === 'visible' && f.getBoundingClientRect().height > 100);
+  }, undefined, WAIT);
+}
+
+export async function type(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.keyboard.type(text);
+}
+
+/** Taps a card, bringing it into view first; a list that re-renders under the pointer gets another try. */
+export async function tapCard(card: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await card.scrollIntoViewIfNeeded({ timeout: 5000 });
+      await card.click({ timeout: 5000 });
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+}
+
+/** The web page of the home tab's feed navigator. */
+export const feedWebPage = (page: Page) => page.getByTestId('home-tab-home').getByTestId('web-page');
+
+/** One journey at phone and tablet size, with a browser and the backend's controls (reset after each). */
+export function journey(title: string, run: (ctx: { browser: Browser; backend: BackendControl; name: string; size: { width: number; height: number } }) => Promise<void>): void {
+  describe('a journey through the whole app in the browser', () => {
+    let browser: Browser;
+    let backend: BackendControl;
+    beforeAll(async () => {
+      backend = new BackendControl(stackInfo().backendOrigin);
+      browser = await launchBrowser();
+    });
+    afterAll(() => browser?.close());
+    afterEach(() => backend.reset());
+
+    describe.each(SIZES)('on a %s', (name, size) => {
+      it(title, () => run({ browser, backend, name, size }));
+    });
+  });
+}
