@@ -1,4 +1,4 @@
-import { ManualClock } from './index';
+import { ManualClock, within } from './index';
 
 describe('ManualClock', () => {
   it('fires due timers in time order, including ones armed while advancing, and honours cancel', () => {
@@ -16,5 +16,20 @@ describe('ManualClock', () => {
     expect(clock.now()).toBe(1250);
     clock.advance(50);
     expect(fired).toEqual(['a@100', 'c@150', 'b@300']);
+  });
+});
+
+describe('within', () => {
+  it('passes on what settles in time, fails with the given error at the deadline, and leaves no timer', async () => {
+    const clock = new ManualClock();
+    await expect(within(clock, Promise.resolve(7), 100, () => new Error('late'))).resolves.toBe(7);
+    await expect(within(clock, Promise.reject(new Error('own')), 100, () => new Error('late'))).rejects.toThrow('own');
+    expect(clock.pendingTimers).toBe(0);
+
+    const stalled = within(clock, new Promise<never>(() => {}), 100, () => new Error('late'));
+    clock.advance(99);
+    clock.advance(1);
+    await expect(stalled).rejects.toThrow('late');
+    expect(clock.pendingTimers).toBe(0);
   });
 });

@@ -60,3 +60,20 @@ export function offsetClock(clock: Clock, offsetMs: number): Clock {
     setTimeout: (fn, ms) => clock.setTimeout(fn, ms),
   };
 }
+
+/** `pending`, or the failure `expired` gives once `ms` have passed on `clock` without it settling. */
+export function within<T>(clock: Clock, pending: Promise<T>, ms: number, expired: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const cancel = clock.setTimeout(() => reject(expired()), ms);
+    pending.then(
+      (value) => {
+        cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        cancel();
+        reject(error);
+      },
+    );
+  });
+}

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { within } from '../../platform/clock';
 import { deviceInfo } from '../../platform/device-info';
 import { logHub, print } from '../../platform/logger';
 import { hostOs } from '../../platform/native-channel';
@@ -101,19 +102,7 @@ class StorageTimeoutError extends Error {
 
 /** `pending`, or a failure once `STORAGE_TIMEOUT_MS` have passed without it settling. */
 function settles<T>(pending: Promise<T>, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const cancel = platform().clock.setTimeout(() => reject(new StorageTimeoutError(what)), STORAGE_TIMEOUT_MS);
-    pending.then(
-      (value) => {
-        cancel();
-        resolve(value);
-      },
-      (error) => {
-        cancel();
-        reject(error);
-      },
-    );
-  });
+  return within(platform().clock, pending, STORAGE_TIMEOUT_MS, () => new StorageTimeoutError(what));
 }
 
 /** Registers the secrets of a signed-in state with the logger, so that an echo anywhere is masked. */

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { within } from '../../platform/clock';
 import { print } from '../../platform/logger';
 import type { BaseResponse } from '../models/base-response';
 import { BuiltValueConverter } from '../network/factory-converter';
@@ -121,21 +122,9 @@ export class OrviaRepository extends BaseServiceRepository {
 
   /** The answer within `seconds`; then the exchange is aborted and the call fails. */
   private withinTimeout<R>(pending: Promise<R>, seconds: number, controller: AbortController): Promise<R> {
-    return new Promise<R>((resolve, reject) => {
-      const cancel = platform().clock.setTimeout(() => {
-        reject(new RpcTimeoutError(seconds));
-        controller.abort();
-      }, seconds * 1000);
-      pending.then(
-        (value) => {
-          cancel();
-          resolve(value);
-        },
-        (error) => {
-          cancel();
-          reject(error);
-        },
-      );
+    return within(platform().clock, pending, seconds * 1000, () => {
+      controller.abort();
+      return new RpcTimeoutError(seconds);
     });
   }
 }

@@ -1,5 +1,5 @@
 import { platform } from '../../../platform';
-import type { Cancel, Clock } from '../../../platform/clock';
+import { within, type Cancel, type Clock } from '../../../platform/clock';
 import { appEventBus, type EventBus } from '../../../platform/event-bus';
 import { print } from '../../../platform/logger';
 import { eventChannels, type EventChannel } from '../../../platform/native-channel';
@@ -203,20 +203,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private withTimeout<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const cancel = this.clock.setTimeout(() => reject(new VotingTimeoutError(`no voting time within ${this.votingTimeoutMs} ms`)), this.votingTimeoutMs);
-      work.then(
-        (value) => {
-          cancel();
-          resolve(value);
-        },
-        (error: unknown) => {
-          cancel();
-          reject(error);
-        },
-      );
-    });
+    return within(this.clock, work, this.votingTimeoutMs, () => new VotingTimeoutError(`no voting time within ${this.votingTimeoutMs} ms`));
   }
+
 
   private cancelTimers(): void {
     for (const cancel of this.timers) cancel();
