@@ -1,21 +1,11 @@
 import { print } from '../../../platform/logger';
-import { tabValues } from '../../../request-api/korapi/tab-values';
+import { DEFAULT_TAB_POSITIONS, tabValues, type TabPositions } from '../../../request-api/korapi/tab-values';
 
 /** The five bottom tabs, in the order the positions are checked. */
 export type TabKind = 'home' | 'vote' | 'watch' | 'shop' | 'more';
 export const TAB_KINDS: readonly TabKind[] = ['home', 'vote', 'watch', 'shop', 'more'];
 
-/** The remote-config layout: a count and one position per tab. */
-export type TabPositions = Omit<typeof tabValues, 'adsFakeLink'>;
-
-export const DEFAULT_TAB_POSITIONS: TabPositions = {
-  tabCount: 5,
-  tabHomePosition: 0,
-  tabVotePosition: 1,
-  tabWatchPosition: 2,
-  tabShopPosition: 3,
-  tabMorePosition: 4,
-};
+export { DEFAULT_TAB_POSITIONS, type TabPositions };
 
 const POSITION_KEY: Record<TabKind, keyof TabPositions> = {
   home: 'tabHomePosition',
