@@ -18,11 +18,11 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
 import { BackendControl } from '../test-backend/control-client';
+import { median, runBench, runs } from './harness';
 
 const VIDEO_CATEGORY = 1002;
 const CARDS_MEASURED = 12;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function openHarness(page: Page, appUrl: string, count: number): Promise<void> {
   const url = new URL(appUrl);
@@ -188,8 +188,8 @@ async function main(): Promise<void> {
     const counts = await measureElements(page, stack.appUrl);
     await context.close();
     console.log(`cards measured: ${start.cards.length}`);
-    console.log(`card start ms (median): ${median(start.cards).toFixed(1)}  [${start.cards.map((v) => v.toFixed(0)).join(', ')}]`);
-    console.log(`bare video start ms (median): ${median(start.bare).toFixed(1)}  [${start.bare.map((v) => v.toFixed(0)).join(', ')}]`);
+    console.log(`card start ms (median): ${median(start.cards).toFixed(1)}  [${runs(start.cards)}]`);
+    console.log(`bare video start ms (median): ${median(start.bare).toFixed(1)}  [${runs(start.bare)}]`);
     console.log(`players on the screen at once (most): ${counts.onScreen}`);
     console.log(`video elements beyond the players on the screen (most): ${counts.excess}`);
     console.log(`preview start ratio: ${(median(start.cards) / median(start.bare)).toFixed(2)}`);
@@ -201,7 +201,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

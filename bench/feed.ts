@@ -18,6 +18,7 @@ import { serveStatic } from '../e2e/static-server';
 import { Backend } from '../test-backend/backend';
 import { setPlacements } from '../test-backend/routes/ads';
 import { setCategoryTotal } from '../test-backend/routes/navigation';
+import { median, p95, runBench } from './harness';
 
 const CATEGORY = 1002;
 const ITEMS = 500;
@@ -25,8 +26,6 @@ const STEP_PX = 60;
 const ROUNDS = 5;
 const LATENCY_MS = 400;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))];
 
 /** Records, in the page, when the feed page is mounted and when its first card is painted. */
 function markFirstCard(): void {
@@ -197,7 +196,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

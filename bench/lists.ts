@@ -12,11 +12,11 @@ import { launchBrowser, PHONE } from '../e2e/browser';
 import { exportWeb, webBuildEnv } from '../e2e/stack';
 import { serveStatic } from '../e2e/static-server';
 import { Backend } from '../test-backend/backend';
+import { median, runBench, runs } from './harness';
 
 const ROWS = 500;
 const ROUNDS = 7;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Records, in the page, when the element `pageId` appears and when the first `rowPrefix` row after it is painted. */
 function markFirstRow({ pageId, rowPrefix }: { pageId: string; rowPrefix: string }): void {
@@ -93,8 +93,8 @@ async function main(): Promise<void> {
     }
     await context.close();
     console.log(`stored rows: ${stored}`);
-    console.log(`notifications list: mounted to first rows painted, median ${median(list).toFixed(0)} ms (${list.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`reference FlashList: median ${median(reference).toFixed(0)} ms (${reference.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`notifications list: mounted to first rows painted, median ${median(list).toFixed(0)} ms (${runs(list)})`);
+    console.log(`reference FlashList: median ${median(reference).toFixed(0)} ms (${runs(reference)})`);
     console.log(`notifications paint ratio: ${(median(list) / median(reference)).toFixed(2)}`);
   } finally {
     await browser?.close();
@@ -104,7 +104,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -4,6 +4,7 @@ import { connect as referenceConnect, type NatsConnection } from 'nats';
 import { logHub } from '../src/platform/logger';
 import { NatsClient } from '../src/vantor-common/nats';
 import { rawPublishBurst, startNatsServer, type NatsServer } from '../test-backend/nats';
+import { median } from './harness';
 
 const COUNT = 200_000;
 const SIZE = 128;
@@ -99,7 +100,6 @@ function burstFor(subject: string): Buffer {
   return burst;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   logHub.sink = () => undefined;

@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/browser';
 import { startStack, type Stack } from '../e2e/stack';
+import { runBench } from './harness';
 
 const ROUNDS = 10;
 const WEB_PAGES_PER_ROUND = 5;
@@ -116,7 +117,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -16,6 +16,7 @@ import { DatabaseProvider } from '../src/request-api/database/database-provider'
 import { NotificationDatabaseRepository } from '../src/request-api/database/notification-database-repository';
 import { SunreefNotification } from '../src/request-api/models/sunreef-notification';
 import { RequestApiSdk } from '../src/request-api/request-api-sdk';
+import { median, runBench } from './harness';
 
 const COUNT = 1000;
 const WARM_UP = 10;
@@ -23,7 +24,6 @@ const ROUNDS = 40;
 const INSERT = 'INSERT INTO notification (id, title, message, is_read, icon_url) VALUES (?, ?, ?, ?, ?)';
 const SELECT = 'SELECT * FROM notification ORDER BY id DESC';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function time(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -87,7 +87,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

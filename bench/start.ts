@@ -14,11 +14,11 @@ import { launchBrowser, PHONE } from '../e2e/browser';
 import { exportWeb, ROOT, webBuildEnv } from '../e2e/stack';
 import { serveStatic } from '../e2e/static-server';
 import { Backend } from '../test-backend/backend';
+import { median, runBench, runs } from './harness';
 
 const ROUNDS = 9;
 const SPLASH_COLOUR = '#062A40';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** A second Expo project whose root view is one plain view, sharing the app's node_modules. */
 async function writeBlankProject(folder: string): Promise<void> {
@@ -155,8 +155,8 @@ async function main(): Promise<void> {
       paints.push(run.paint);
       homes.push(run.home);
     }
-    console.log(`blank page first paint: median ${median(blanks).toFixed(1)} ms (${blanks.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`splash picture first paint: median ${median(paints).toFixed(1)} ms (${paints.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`blank page first paint: median ${median(blanks).toFixed(1)} ms (${runs(blanks)})`);
+    console.log(`splash picture first paint: median ${median(paints).toFixed(1)} ms (${runs(paints)})`);
     console.log(`first paint ratio: ${(median(paints) / median(blanks)).toFixed(2)}`);
     console.log(`home after load ms: ${median(homes).toFixed(0)}`);
   } finally {
@@ -167,7 +167,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -11,10 +11,10 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { launchBrowser, PHONE } from '../e2e/browser';
 import { Backend } from '../test-backend/backend';
+import { median, runBench } from './harness';
 
 const WARM_UP = 5;
 const ROUNDS = 40;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'sunreef-bench-web-'));
@@ -102,7 +102,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
