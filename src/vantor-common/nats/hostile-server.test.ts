@@ -5,14 +5,13 @@ import tls from 'node:tls';
 import { readFileSync } from 'node:fs';
 import { closedPort } from '../../../test-backend/backend';
 import { makeTestCertificates } from '../../../test-backend/tls';
-import { MAX_ANNOUNCED_SERVERS, NatsClient } from './nats-client';
+import { MAX_ANNOUNCED_SERVERS } from './nats-client';
 import { MAX_CONTROL_LINE, ProtocolError, ProtocolParser } from './parser';
 import type { NatsMessage, ServerInfo } from './types';
 import {
   INFO,
-  ScriptedServer,
   TEST_TOKEN,
-  captureLogs,
+  scriptedSuite,
   countingSockets,
   sleep,
   testOptions,
@@ -22,32 +21,8 @@ import {
 
 jest.setTimeout(30_000);
 
-/** Keeps the list in the given order, and makes every back-off wait its full length. */
-const noShuffle = () => 0.999999;
-
-const servers: ScriptedServer[] = [];
-const clients: NatsClient[] = [];
-async function scripted(info: string | null = INFO, script?: (conn: ScriptedConnection) => void, port = 0) {
-  const s = await new ScriptedServer(info, script).start(port);
-  servers.push(s);
-  return s;
-}
-function client(entries: string[], options: ConstructorParameters<typeof NatsClient>[1] = {}) {
-  const c = new NatsClient(entries, { random: noShuffle, ...options });
-  clients.push(c);
-  return c;
-}
-
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(async () => {
-  while (clients.length) clients.pop()!.close();
-  while (servers.length) await servers.pop()!.stop();
-  logs.stop();
-  expect(logs.lines().join('\n')).not.toContain(TEST_TOKEN);
-});
+const kit = scriptedSuite();
+const { scripted, client } = kit;
 
 /** Answers every PING line of the client with PONG, then runs `after` once. */
 function answerPings(after?: (conn: ScriptedConnection) => void) {
@@ -87,7 +62,7 @@ describe('reconnection', () => {
     // 50, 100, 200, 400, 800 ms: five or six connections in two seconds, not one every 50 ms
     expect(server.connections.length).toBeGreaterThanOrEqual(3);
     expect(server.connections.length).toBeLessThanOrEqual(7);
-    expect(logs.records.some((r) => r.level >= 1000 && r.message.includes('malformed MSG line'))).toBe(true);
+    expect(kit.logs.records.some((r) => r.level >= 1000 && r.message.includes('malformed MSG line'))).toBe(true);
   });
 
   it('starts the back-off again after a connection that stayed healthy', async () => {
@@ -122,7 +97,7 @@ describe('bounds', () => {
     const flood = Buffer.from('PING\r\n'.repeat(100_000));
     let sent = 0;
     const server = await scripted(INFO, (conn) => {
-      if (servers[0].connections.length > 1) return;
+      if (server.connections.length > 1) return;
       conn.socket.pause();
       const pump = () => {
         // at most 48 MB, far past what the kernel buffers of both sides hold
@@ -140,7 +115,7 @@ describe('bounds', () => {
     await c.connect(testOptions(), () => undefined);
     await waitFor(() => server.connections.length >= 2, 25_000, 'the client to drop the flooding server');
     expect(sent).toBeLessThan(48 << 20);
-    expect(logs.records.some((r) => r.level >= 1000 && r.message.includes('the server reads nothing'))).toBe(true);
+    expect(kit.logs.records.some((r) => r.level >= 1000 && r.message.includes('the server reads nothing'))).toBe(true);
   });
 
   it('limits the log lines of a connection that floods them', async () => {
@@ -152,9 +127,9 @@ describe('bounds', () => {
     const c = client([`127.0.0.1:${server.port}`]);
     await c.connect(testOptions(), () => undefined);
     await waitFor(() => server.last.input.includes('PONG'), 10_000, 'the flood to be read');
-    expect(logs.lines()).toContain("Server error: -ERR 'flood'");
-    expect(logs.records.length).toBeLessThan(300);
-    expect(logs.lines().some((l) => l.startsWith('too many log lines from the connection'))).toBe(true);
+    expect(kit.logs.lines()).toContain("Server error: -ERR 'flood'");
+    expect(kit.logs.records.length).toBeLessThan(300);
+    expect(kit.logs.lines().some((l) => l.startsWith('too many log lines from the connection'))).toBe(true);
   });
 
   it('gathers a long incomplete line in linear time', () => {
@@ -237,7 +212,7 @@ describe('frames', () => {
     await waitFor(() => server.connections[0].closed, 10_000, 'the client to drop the silent server');
     // the PING after CONNECT and two liveness PINGs
     expect(server.connections[0].input.split('PING\r\n').length - 1).toBe(3);
-    expect(logs.lines().some((l) => l.includes('no PONG to 2 PINGs'))).toBe(true);
+    expect(kit.logs.lines().some((l) => l.includes('no PONG to 2 PINGs'))).toBe(true);
     await waitFor(() => server.connections.length === 2, 5000, 'the reconnection');
   });
 
@@ -277,7 +252,7 @@ describe('server list', () => {
     expect(infos[0].serverUrls).toEqual(many.slice(0, MAX_ANNOUNCED_SERVERS));
     expect(c.servers).toContain(self);
     expect(c.servers).toHaveLength(1 + MAX_ANNOUNCED_SERVERS);
-    expect(logs.lines()).toContain(`${malformed.length + many.length - MAX_ANNOUNCED_SERVERS} announced servers left out (malformed, or more than ${MAX_ANNOUNCED_SERVERS})`);
+    expect(kit.logs.lines()).toContain(`${malformed.length + many.length - MAX_ANNOUNCED_SERVERS} announced servers left out (malformed, or more than ${MAX_ANNOUNCED_SERVERS})`);
 
     server.last.socket.destroy();
     await sleep(1500);
@@ -317,7 +292,7 @@ describe('server list', () => {
       });
       await waitFor(() => plain.connections.length >= 2, 10_000, 'attempts at the announced server');
       expect(plain.connections.map((conn) => conn.input).join('')).toBe('');
-      expect(logs.lines().some((l) => l.includes('offers no TLS'))).toBe(true);
+      expect(kit.logs.lines().some((l) => l.includes('offers no TLS'))).toBe(true);
     } finally {
       certs.remove();
     }
@@ -336,8 +311,8 @@ describe('server errors', () => {
     await c.connect(testOptions(), () => undefined);
     expect(c.port).toBe(server.port);
     expect(refusing.last.input).toBe('');
-    await waitFor(() => logs.lines().some((l) => l.startsWith("Server error: -ERR 'Authorization Violation for")));
-    expect(logs.lines()).toContain("Server error: -ERR 'maximum connections exceeded'");
-    expect(logs.lines().find((l) => l.startsWith('error when connect socket: '))).toContain('did not begin with INFO');
+    await waitFor(() => kit.logs.lines().some((l) => l.startsWith("Server error: -ERR 'Authorization Violation for")));
+    expect(kit.logs.lines()).toContain("Server error: -ERR 'maximum connections exceeded'");
+    expect(kit.logs.lines().find((l) => l.startsWith('error when connect socket: '))).toContain('did not begin with INFO');
   });
 });

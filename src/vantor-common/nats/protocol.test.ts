@@ -6,34 +6,10 @@ import { connectLine } from './protocol-handler';
 import { ipAddressFromString, parseServer, portFromString } from './tcp-client';
 import type { NatsMessage, ServerInfo } from './types';
 import { decodeFallback, decodeUtf8 } from './utf8';
-import { INFO, MemoryServer, ScriptedServer, TEST_TOKEN, captureLogs, sleep, testOptions, waitFor } from './test-kit';
+import { INFO, MemoryServer, TEST_TOKEN, scriptedSuite, sleep, testOptions, waitFor } from './test-kit';
 
-/** Keeps the list in the given order (Fisher-Yates with a random of almost 1 swaps nothing). */
-const noShuffle = () => 0.999999;
-
-const servers: ScriptedServer[] = [];
-const clients: NatsClient[] = [];
-async function scripted(info: string | null = INFO) {
-  const s = await new ScriptedServer(info).start();
-  servers.push(s);
-  return s;
-}
-function client(entries: string[], options: ConstructorParameters<typeof NatsClient>[1] = {}) {
-  const c = new NatsClient(entries, { random: noShuffle, ...options });
-  clients.push(c);
-  return c;
-}
-
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(async () => {
-  while (clients.length) clients.pop()!.close();
-  while (servers.length) await servers.pop()!.stop();
-  logs.stop();
-  expect(logs.lines().join('\n')).not.toContain(TEST_TOKEN);
-});
+const kit = scriptedSuite();
+const { scripted, client } = kit;
 
 describe('bytes the client writes', () => {
   it('answers INFO with the exact CONNECT and PING, and writes SUB with two blanks', async () => {
@@ -55,7 +31,7 @@ describe('bytes the client writes', () => {
     expect(onConnect).toHaveBeenCalledTimes(1);
     await waitFor(() => server.last.input.includes('PING'));
     expect(server.last.input).toContain(TEST_TOKEN);
-    expect(logs.lines().find((l) => l.startsWith('CONNECT'))).toContain('"echo": false, "verbose": false');
+    expect(kit.logs.lines().find((l) => l.startsWith('CONNECT'))).toContain('"echo": false, "verbose": false');
   });
 
   it('sends exactly one PONG per PING, wherever the chunks split', async () => {
@@ -70,7 +46,7 @@ describe('bytes the client writes', () => {
     await waitFor(() => (server.last.input.match(/PONG\r\n/g) ?? []).length === 3);
     await sleep(50);
     expect(server.last.input.match(/PONG\r\n/g)).toHaveLength(3);
-    expect(logs.lines()).toContain('Received server OK');
+    expect(kit.logs.lines()).toContain('Received server OK');
   });
 
   it('sends the kept subscriptions again after every INFO, and each one once', async () => {
@@ -115,7 +91,7 @@ describe('server list', () => {
     const c = new NatsClient(entries);
     expect(c.servers).not.toEqual(entries);
     expect([...c.servers].sort()).toEqual([...entries].sort());
-    expect(logs.lines().slice(0, 2)).toEqual([`URL =: ${c.servers[0]}`, 'Port =4222']);
+    expect(kit.logs.lines().slice(0, 2)).toEqual([`URL =: ${c.servers[0]}`, 'Port =4222']);
   });
 
   it.each([
@@ -148,14 +124,14 @@ describe('server list', () => {
     // the servers after a failed first one are tried with an on-connect that does nothing
     expect(onConnect).not.toHaveBeenCalled();
     expect(c.port).toBe(server.port);
-    expect(logs.lines().find((l) => l.startsWith('error when connect socket: '))).toMatch(/ECONNREFUSED/);
-    expect(logs.lines()).toContain('Successfully switched client to server now');
+    expect(kit.logs.lines().find((l) => l.startsWith('error when connect socket: '))).toMatch(/ECONNREFUSED/);
+    expect(kit.logs.lines()).toContain('Successfully switched client to server now');
 
     const other = await closedPort();
     const none = client([`127.0.0.1:${refusing}`, `127.0.0.1:${other}`]);
     await expect(none.connect(testOptions(), () => undefined)).resolves.toBeUndefined();
     expect(none.isConnected).toBe(false);
-    expect(logs.lines().filter((l) => l.startsWith('error when connect socket: ')).length).toBe(3);
+    expect(kit.logs.lines().filter((l) => l.startsWith('error when connect socket: ')).length).toBe(3);
   });
 
   it('moves on from a server that accepts the connection but never sends INFO', async () => {
@@ -165,7 +141,7 @@ describe('server list', () => {
     await c.connect(testOptions(), () => undefined);
     expect(c.port).toBe(server.port);
     expect(c.isConnected).toBe(true);
-    expect(logs.lines().find((l) => l.startsWith('error when connect socket: '))).toMatch(/no INFO .* within 150 ms/);
+    expect(kit.logs.lines().find((l) => l.startsWith('error when connect socket: '))).toMatch(/no INFO .* within 150 ms/);
     expect(silent.last.input).toBe('');
   });
 
@@ -180,7 +156,7 @@ describe('server list', () => {
     await waitFor(() => server.connections.length === 2 && server.last.input.includes('SUB'));
     expect(Date.now() - closedAt).toBeGreaterThanOrEqual(15);
     expect(server.last.input).toBe(connectLine(testOptions()) + 'PING\r\nSUB  vote vote\r\n');
-    expect(logs.lines()).toEqual(
+    expect(kit.logs.lines()).toEqual(
       expect.arrayContaining([
         'Host down. Switching to next available host in cluster',
         `Trying to connect to 127.0.0.1:${server.port} now`,
@@ -203,7 +179,7 @@ describe('server list', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(90);
     expect(server.connections.map((conn) => conn.input)).toEqual(server.connections.map(() => ''));
     expect(infos).toEqual([]);
-    expect(logs.records.some((r) => r.level >= 1000 && r.message.includes('"version"'))).toBe(true);
+    expect(kit.logs.records.some((r) => r.level >= 1000 && r.message.includes('"version"'))).toBe(true);
   });
 });
 
@@ -255,7 +231,7 @@ describe('reading the server byte stream', () => {
     for (const cuts of splits) {
       const { got, pongs } = await receiveSplit(cuts);
       expect({ cuts, got, pongs }).toEqual({ cuts, got: expected, pongs: payloads.length });
-      while (clients.length) clients.pop()!.close();
+      kit.closeClients();
     }
   });
 
@@ -285,7 +261,7 @@ describe('reading the server byte stream', () => {
     await waitFor(() => server.last.input.includes('PING'));
     server.last.socket.write('MSG vote vote five\r\nhello\r\n');
     await waitFor(() => server.connections.length === 2);
-    expect(logs.records.some((r) => r.level >= 1000 && r.message.includes('bad byte count'))).toBe(true);
+    expect(kit.logs.records.some((r) => r.level >= 1000 && r.message.includes('bad byte count'))).toBe(true);
   });
 
   it('reads the byte count from the last field, with or without a reply subject', () => {

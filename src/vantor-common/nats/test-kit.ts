@@ -3,6 +3,7 @@ import net from 'node:net';
 import { logHub, type LogRecord } from '../../platform/logger';
 import { nodeSocketFactory } from '../../platform/socket/node';
 import type { ClientSocket, SocketConnectOptions, SocketFactory, SocketHandlers } from '../../platform/socket';
+import { NatsClient } from './nats-client';
 import type { ConnectionOptions } from './types';
 
 export const TEST_TOKEN = 'Zq8vTestToken0123456789abcdefXYZ';
@@ -114,4 +115,46 @@ export class ScriptedServer {
     for (const c of this.connections) c.socket.destroy();
     if (this.server.listening) await new Promise<void>((r) => this.server.close(() => r()));
   }
+}
+
+/** Keeps a server list in the given order (Fisher-Yates with a random of almost 1 swaps nothing), and
+ * makes every back-off wait its full length. */
+export const noShuffle = () => 0.999999;
+
+/**
+ * Scripted servers and clients for the tests of one file: each test's are stopped after it, and its
+ * log is captured (`logs`) and must never hold the token.
+ */
+export function scriptedSuite() {
+  const servers: ScriptedServer[] = [];
+  const clients: NatsClient[] = [];
+  let logs: ReturnType<typeof captureLogs> | undefined;
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  const closeClients = () => {
+    while (clients.length) clients.pop()!.close();
+  };
+  afterEach(async () => {
+    closeClients();
+    while (servers.length) await servers.pop()!.stop();
+    logs!.stop();
+    expect(logs!.lines().join('\n')).not.toContain(TEST_TOKEN);
+  });
+  return {
+    closeClients,
+    get logs() {
+      return logs!;
+    },
+    async scripted(info: string | null = INFO, script?: (conn: ScriptedConnection) => void, port = 0) {
+      const server = await new ScriptedServer(info, script).start(port);
+      servers.push(server);
+      return server;
+    },
+    client(entries: string[], options: ConstructorParameters<typeof NatsClient>[1] = {}) {
+      const c = new NatsClient(entries, { random: noShuffle, ...options });
+      clients.push(c);
+      return c;
+    },
+  };
 }
