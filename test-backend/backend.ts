@@ -181,6 +181,16 @@ export class Backend {
     return `${this.origin}/rpc/${service}/`;
   }
 
+  /** Calls one of its own JSON-RPC methods over HTTP, as the app would; the parsed answer. */
+  async call(service: string, method: string, params: unknown): Promise<any> {
+    const res = await fetch(this.rpcUrl(service), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+    });
+    return res.json();
+  }
+
   rpc(service: string, method: string, handler: RpcHandler): void {
     this.rpcHandlers.set(`${service}/${method}`, handler);
   }

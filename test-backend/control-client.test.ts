@@ -17,14 +17,7 @@ describe('backend controls over HTTP', () => {
   afterAll(() => backend.stop());
   beforeEach(() => control.reset());
 
-  const rpc = async (service: string, method: string, params: unknown) => {
-    const res = await fetch(backend.rpcUrl(service), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    });
-    return res.json();
-  };
+  const rpc = (service: string, method: string, params: unknown) => backend.call(service, method, params);
   const page = async (catid: number, offset = 0, filters?: unknown) =>
     (await rpc('navigation', 'getCategoryContentWithFlatNavigation', { catid, offset, limit: 10, filters })).result;
   const register = (email: string, password: string) =>

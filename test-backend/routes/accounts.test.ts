@@ -12,14 +12,7 @@ describe('stateful local backend over HTTP', () => {
   afterAll(() => backend.stop());
   beforeEach(() => backend.reset());
 
-  const rpc = async (service: string, method: string, params: unknown) => {
-    const res = await fetch(backend.rpcUrl(service), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    });
-    return res.json();
-  };
+  const rpc = (service: string, method: string, params: unknown) => backend.call(service, method, params);
   const control = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
     const res = await fetch(`${backend.origin}/__control/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
     return { status: res.status, json: await res.json() };
