@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { BackendControl } from '../test-backend/control-client';
+import { banner, shown, signInOnForm } from './account-steps';
 import { launchBrowser, SIZES, stackInfo, withPage } from './browser';
+import { type, WAIT } from './journey-steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/account');
-const WAIT = { timeout: 30000 };
 
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
@@ -24,22 +25,6 @@ async function openMore(page: Page): Promise<void> {
   await page.goto(stackInfo().appUrl);
   await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click(WAIT);
   await page.getByTestId('setting-SignInType').waitFor(WAIT);
-}
-
-/** Types into a field as a user does: a tap, then the keys. */
-async function type(page: Page, testId: string, text: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(text);
-}
-
-async function banner(page: Page, text: string): Promise<void> {
-  await page.getByRole('alert').filter({ hasText: text }).waitFor(WAIT);
-}
-
-/** The top page of the more tab is idle: shown and without the progress overlay. */
-async function shown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).last().waitFor(WAIT);
-  await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
 }
 
 /** The code of the last message of `kind` to `to`, as the link in it carries it. */
@@ -123,9 +108,7 @@ describe('the account screens in the browser', () => {
         await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-page"]').length === 1, undefined, WAIT);
         await shown(page, 'login-page');
         expect(await control(page, 'pendingLoginValues')).toEqual({ type: '0', token: '' });
-        await type(page, 'login-email', email);
-        await type(page, 'login-password', 'secret1');
-        await page.keyboard.press('Enter');
+        await signInOnForm(page, email, 'secret1');
         await page.getByTestId('setting-LogoutType').waitFor(WAIT);
         await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
         expect(await control(page, 'preference', 'PREF_MY_CONSENT')).toBe(true);
@@ -179,9 +162,7 @@ describe('the account screens in the browser', () => {
         await page.getByTestId('reset-pw-ok').click();
         await shown(page, 'login-page');
 
-        await type(page, 'login-email', email);
-        await type(page, 'login-password', 'old-secret');
-        await page.keyboard.press('Enter');
+        await signInOnForm(page, email, 'old-secret');
         await banner(page, 'Nieprawidłowy e-mail lub hasło');
         await keep(page, `login-refused-${name}`);
         await page.getByTestId('login-password').fill('');
@@ -199,9 +180,7 @@ describe('the account screens in the browser', () => {
         await shown(page, 'login-page');
         // The browser tries a dropped request again on each of its open connections, then gives up.
         await backend.fault({ match: 'login', destroy: true, times: 8 });
-        await type(page, 'login-email', 'ann@example.com');
-        await type(page, 'login-password', 'secret1');
-        await page.keyboard.press('Enter');
+        await signInOnForm(page, 'ann@example.com', 'secret1');
         await banner(page, 'Brak połączenia z Internetem');
         await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
         await keep(page, `login-offline-${name}`);

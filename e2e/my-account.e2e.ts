@@ -2,13 +2,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { BackendControl } from '../test-backend/control-client';
+import { banner, shown, signInOnForm } from './account-steps';
 import { launchBrowser, SIZES, stackInfo, withPage } from './browser';
+import { type, WAIT } from './journey-steps';
 
 // The signed-in user's screens of the more tab: password change, my account with the deletion, my
 // consents, reached from the settings screen as a user reaches them.
 
 const KEPT = path.resolve(__dirname, 'artifacts/my-account');
-const WAIT = { timeout: 30000 };
 const MARKETING = 9;
 const NEWSLETTER = 8;
 
@@ -21,21 +22,6 @@ async function keep(page: Page, name: string): Promise<void> {
 
 function control(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
-}
-
-async function type(page: Page, testId: string, text: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(text);
-}
-
-async function banner(page: Page, text: string): Promise<void> {
-  await page.getByRole('alert').filter({ hasText: text }).waitFor(WAIT);
-}
-
-/** The top page of the more tab is idle: shown and without a progress overlay. */
-async function shown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).last().waitFor(WAIT);
-  await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
 }
 
 /** Waits until `read` gives `expected` (the backend's view follows the app's requests). */
@@ -58,9 +44,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await openMoreTab(page);
   await page.getByTestId('setting-SignInType').click(WAIT);
   await shown(page, 'login-page');
-  await type(page, 'login-email', email);
-  await type(page, 'login-password', password);
-  await page.keyboard.press('Enter');
+  await signInOnForm(page, email, password);
   await page.getByTestId('setting-LogoutType').waitFor(WAIT);
 }
 
@@ -257,9 +241,7 @@ describe('my account, the password change and my consents in the browser', () =>
         await page.getByTestId('setting-SignInType').waitFor(WAIT);
         await page.getByTestId('setting-SignInType').click();
         await shown(page, 'login-page');
-        await type(page, 'login-email', email);
-        await type(page, 'login-password', 'his-secret');
-        await page.keyboard.press('Enter');
+        await signInOnForm(page, email, 'his-secret');
         await banner(page, 'Nieprawidłowy e-mail lub hasło');
       });
     });

@@ -1,6 +1,7 @@
 import type { Fault, RecordedRequest } from './backend';
 import type { KnownSecret } from './secrets';
 import type { Mail } from './routes/accounts';
+import type { Vote } from './routes/voting-page';
 
 // The local backend's control API over HTTP, for tests that run in another process than the backend
 // (the browser tests): one typed method per control route. In process, call the route modules'
@@ -101,6 +102,11 @@ export class BackendControl {
   /** The ids of the regulations the user has accepted, ascending. */
   acceptedRegulations(email: string): Promise<number[]> {
     return this.call('GET', `regulations/accepted?email=${encodeURIComponent(email)}`);
+  }
+
+  /** The votes cast on the voting page since the last reset, oldest first. */
+  votes(): Promise<Vote[]> {
+    return this.call('GET', 'votes');
   }
 
   async createUser(email: string, password: string, active = true): Promise<void> {

@@ -5,7 +5,8 @@ import { userOfExternalToken } from './accounts';
 
 // The broadcaster's voting page, as the vote tab opens it: "/pages/vote" followed by the user's
 // external token, "---" and the device id (the normal form), or "/pages/vote?…&token=…&deviceid=…"
-// (the test form). It checks the token against the live sessions and names the user who votes.
+// (the test form). It checks the token against the live sessions and names the user who votes; a
+// choice posted back to the same address is checked the same way, kept, and thanked for.
 
 export const VOTING_PAGE_PATH = '/pages/vote';
 
@@ -47,31 +48,56 @@ p { font-size: 16px; line-height: 1.5; }
 
 const CANDIDATES = ['Marta', 'Kuba', 'Ola'];
 
+export interface Vote {
+  email: string;
+  choice: string;
+}
+
+/** The votes cast since the last reset, oldest first. */
+export function votesOf(backend: Backend): Vote[] {
+  return backend.stateOf('voting-page.votes', () => [] as Vote[]);
+}
+
 export function registerVotingPage(backend: Backend): void {
   const pattern = new RegExp(`^${VOTING_PAGE_PATH}(?:[^/]*)$`);
   backend.privatePath(VOTING_PAGE_PATH);
-  const handler = (res: ServerResponse, url: URL) => {
+  /** The voter of an address, or undefined once the refusal is sent. */
+  const voter = (res: ServerResponse, url: URL) => {
     const { token, deviceId, form } = votingParams(url);
     addTestSecret(token);
     const email = token ? userOfExternalToken(backend, token) : undefined;
     if (!email) {
-      return sendPage(res, 403, 'Głosowanie', '<h1 data-testid="vote-refused">Nie możesz teraz głosować</h1><p>Zaloguj się ponownie w aplikacji.</p>');
+      sendPage(res, 403, 'Głosowanie', '<h1 data-testid="vote-refused">Nie możesz teraz głosować</h1><p>Zaloguj się ponownie w aplikacji.</p>');
+      return undefined;
     }
     if (!deviceId || !/^[\w.:-]{1,128}$/.test(deviceId)) {
-      return sendPage(res, 400, 'Głosowanie', '<h1 data-testid="vote-refused">Nieznane urządzenie</h1><p>Otwórz głosowanie w aplikacji.</p>');
+      sendPage(res, 400, 'Głosowanie', '<h1 data-testid="vote-refused">Nieznane urządzenie</h1><p>Otwórz głosowanie w aplikacji.</p>');
+      return undefined;
     }
-    const choices = CANDIDATES.map((name) => `<button class="choice" type="button">Głosuję na: ${escapeHtml(name)}</button>`).join('');
-    sendPage(
-      res,
-      200,
-      'Głosowanie',
-      `<h1>Głosowanie widzów</h1>
-<div class="card"><p data-testid="vote-user">Głosujesz jako <b>${escapeHtml(email)}</b></p>
-<p data-testid="vote-device">Urządzenie: ${escapeHtml(deviceId)}${form === 'test' ? ' (tryb testowy)' : ''}</p></div>
-<p>Kto powinien zostać na wyspie?</p>${choices}`,
-    );
+    const user = `<div class="card"><p data-testid="vote-user">Głosujesz jako <b>${escapeHtml(email)}</b></p>
+<p data-testid="vote-device">Urządzenie: ${escapeHtml(deviceId)}${form === 'test' ? ' (tryb testowy)' : ''}</p></div>`;
+    return { email, user };
+  };
+  const handler = (res: ServerResponse, url: URL) => {
+    const who = voter(res, url);
+    if (!who) return;
+    // The form posts back to the page's own address, token included.
+    const choices = CANDIDATES.map((name) => `<button class="choice" type="submit" name="choice" value="${escapeHtml(name)}">Głosuję na: ${escapeHtml(name)}</button>`).join('');
+    sendPage(res, 200, 'Głosowanie', `<h1>Głosowanie widzów</h1>\n${who.user}\n<p>Kto powinien zostać na wyspie?</p><form method="post">${choices}</form>`);
+  };
+  const cast = (res: ServerResponse, url: URL, body: Buffer) => {
+    const who = voter(res, url);
+    if (!who) return;
+    const choice = new URLSearchParams(body.toString('utf8')).get('choice') ?? '';
+    if (!CANDIDATES.includes(choice)) {
+      return sendPage(res, 400, 'Głosowanie', '<h1 data-testid="vote-refused">Nie ma takiej odpowiedzi</h1><p>Wybierz jedną z odpowiedzi na stronie głosowania.</p>');
+    }
+    votesOf(backend).push({ email: who.email, choice });
+    sendPage(res, 200, 'Głosowanie', `<h1 data-testid="vote-accepted">Dziękujemy za głos!</h1>\n${who.user}\n<p data-testid="vote-choice">Twój głos: <b>${escapeHtml(choice)}</b></p>`);
   };
   backend.route('GET', pattern, (_req, res, url) => handler(res, url));
+  backend.route('POST', pattern, (_req, res, url, body) => cast(res, url, body));
+  backend.control('GET', 'votes', () => votesOf(backend));
   backend.route('HEAD', pattern, (_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end();
