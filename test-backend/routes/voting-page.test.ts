@@ -12,14 +12,8 @@ describe('the voting page of the local backend', () => {
   afterAll(() => backend.stop());
   beforeEach(() => backend.reset());
 
-  const externalToken = async (): Promise<string> => {
-    const res = await fetch(backend.rpcUrl('auth'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'login', params: { authData: { login: DEMO_USER.email, password: DEMO_USER.password } } }),
-    });
-    return ((await res.json()) as { result: { externalAuthToken: string } }).result.externalAuthToken;
-  };
+  const externalToken = async (): Promise<string> =>
+    (await backend.call('auth', 'login', { authData: { login: DEMO_USER.email, password: DEMO_USER.password } })).result.externalAuthToken;
   const post = (address: string, body: string) =>
     fetch(address, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
 
