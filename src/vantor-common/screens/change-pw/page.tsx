@@ -4,11 +4,10 @@ import { NavigationContext } from '@react-navigation/native';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { useBasePopState } from '../../base/base-screens';
-import { useBlocListener, useBlocState } from '../../base/use-bloc';
+import { useBlocState } from '../../base/use-bloc';
 import { useAppLocalizations } from '../../config/localization-scope';
 import { popRoute, type NavigatorContext } from '../../router/navigator';
-import { Utils } from '../../utility/utils';
-import { EditText, FocusNode, TextEditingController } from '../../widgets/form-elements';
+import { FormField, useFormFields, useFormSend } from '../../widgets/form-fields';
 import { images } from '../../widgets/ui-kit';
 import { AccountFrame } from '../my-account/account-frame';
 import { passwordErrorText } from '../reset-pw/page';
@@ -23,24 +22,13 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
   const navigation = useContext(NavigationContext) as NavigatorContext;
   const state = useBasePopState({ tabIndex: tabValues.tabMorePosition, loading: false });
   const [bloc] = useState(() => new ChangePwBloc(api));
-  const [fields] = useState(() => ({
-    old: new TextEditingController(),
-    next: new TextEditingController(),
-    confirm: new TextEditingController(),
-    oldFocus: new FocusNode(),
-    nextFocus: new FocusNode(),
-    confirmFocus: new FocusNode(),
-  }));
+  const fields = useFormFields('old', 'password', 'confirm');
   const current = useBlocState(bloc);
 
   useEffect(() => () => bloc.close(), []);
-  useBlocListener(bloc, () => state.progressHUD.state.dismiss());
+  const send = useFormSend(bloc, state.progressHUD.state);
 
-  const submit = () => {
-    Utils.hideKeyboard();
-    state.progressHUD.state.show();
-    bloc.add(new ChangePasswordEvent(fields.old.text, fields.next.text, fields.confirm.text));
-  };
+  const submit = () => send(new ChangePasswordEvent(fields.old.text, fields.password.text, fields.confirm.text));
   const leave = () => popRoute(navigation);
 
   if (current instanceof ChangeSuccessState) {
@@ -61,36 +49,9 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
   return (
     <AccountFormFrame state={state} onBack={leave} phoneMargin={135} testID="change-pw-page">
       <FormTitle text={texts.changePwTitle.toUpperCase()} />
-      <EditText
-        hint={texts.oldPassword}
-        textInputAction="next"
-        obscure
-        autofill="current-password"
-        focusNode={fields.oldFocus}
-        controller={fields.old}
-        onSubmit={() => Utils.fieldFocusChange(fields.oldFocus, fields.nextFocus)}
-        testID="change-pw-old"
-      />
-      <EditText
-        hint={texts.newPassword}
-        textInputAction="next"
-        obscure
-        autofill="new-password"
-        focusNode={fields.nextFocus}
-        controller={fields.next}
-        onSubmit={() => Utils.fieldFocusChange(fields.nextFocus, fields.confirmFocus)}
-        testID="change-pw-new"
-      />
-      <EditText
-        hint={texts.confirmPassword}
-        textInputAction="done"
-        obscure
-        autofill="new-password"
-        focusNode={fields.confirmFocus}
-        controller={fields.confirm}
-        onSubmit={submit}
-        testID="change-pw-confirm"
-      />
+      <FormField kind="current-password" hint={texts.oldPassword} field={fields.old} next={fields.password} testID="change-pw-old" />
+      <FormField kind="new-password" hint={texts.newPassword} field={fields.password} next={fields.confirm} testID="change-pw-new" />
+      <FormField kind="new-password" hint={texts.confirmPassword} field={fields.confirm} onSubmit={submit} testID="change-pw-confirm" />
       <FormError message={message} />
       <FormButton text={texts.changePw} onPressed={submit} testID="change-pw-submit" />
       <FormCancel text={texts.cancel} onPressed={leave} testID="change-pw-cancel" />

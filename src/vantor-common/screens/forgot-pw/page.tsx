@@ -3,13 +3,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { useBasePopState } from '../../base/base-screens';
-import { useBlocListener, useBlocState } from '../../base/use-bloc';
+import { useBlocState } from '../../base/use-bloc';
 import { useAppLocalizations } from '../../config/localization-scope';
 import { popRoute, type NavigatorContext } from '../../router/navigator';
 import { processValues } from '../../utility/process-values';
-import { Utils } from '../../utility/utils';
 import { ErrorRegisterType } from '../../widgets/error-register-type';
-import { EditText, FocusNode, TextEditingController } from '../../widgets/form-elements';
+import { FormField, useFormFields, useFormSend } from '../../widgets/form-fields';
 import { images } from '../../widgets/ui-kit';
 import { AccountFormFrame, FormButton, FormCancel, FormError, FormMessage, FormSuccess, FormTitle } from '../login/account-form';
 import { sendHit } from '../login/bloc';
@@ -23,21 +22,16 @@ export function ForgotPage({ api = KorApi.get }: { api?: KorApi }) {
   const navigation = useContext(NavigationContext) as NavigatorContext;
   const state = useBasePopState({ tabIndex: tabValues.tabMorePosition, loading: false });
   const [bloc] = useState(() => new ForgotPwBloc(api));
-  const [email] = useState(() => new TextEditingController());
-  const [emailFocus] = useState(() => new FocusNode());
+  const fields = useFormFields('email');
   const current = useBlocState(bloc);
 
   useEffect(() => {
     sendHit('nie_pamiętam_hasła_int');
     return () => bloc.close();
   }, []);
-  useBlocListener(bloc, () => state.progressHUD.state.dismiss());
+  const send = useFormSend(bloc, state.progressHUD.state);
 
-  const submit = () => {
-    Utils.hideKeyboard();
-    state.progressHUD.state.show();
-    bloc.add(new ResetPasswordEvent(email.text));
-  };
+  const submit = () => send(new ResetPasswordEvent(fields.email.text));
   const back = () => {
     popRoute(navigation);
     sendHit('zaloguj_sie_int');
@@ -66,16 +60,7 @@ export function ForgotPage({ api = KorApi.get }: { api?: KorApi }) {
     <AccountFormFrame state={state} onBack={back} phoneMargin={135} testID="forgot-page">
       <FormTitle text={texts.forgotTitle.toUpperCase()} />
       <FormMessage text={texts.forgotMsg} />
-      <EditText
-        hint={texts.email}
-        keyboardType="email-address"
-        textInputAction="done"
-        autofill="email"
-        focusNode={emailFocus}
-        controller={email}
-        onSubmit={submit}
-        testID="forgot-email"
-      />
+      <FormField kind="email" hint={texts.email} field={fields.email} onSubmit={submit} testID="forgot-email" />
       <FormError message={message} />
       <FormButton text={texts.resetPw} onPressed={submit} testID="forgot-submit" />
       <FormCancel text={texts.cancel} onPressed={cancel} testID="forgot-cancel" />

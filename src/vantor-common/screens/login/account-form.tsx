@@ -10,10 +10,24 @@ import { BoxShadowButton, RoundButton } from '../../widgets/form-elements';
 import { useScaler } from '../../widgets/screen-util';
 import { images, resolveFont } from '../../widgets/ui-kit';
 
+/** The frame of the account screens: the top bar with its back arrow, the body over the bottom decoration, the progress overlay over the body. */
+export function AccountScaffold({ state, onBack, children }: { state: BasePopStateHandle; onBack: () => void; children: ReactNode }) {
+  return (
+    <ABIScaffold
+      appBar={<AppBarWidget icon={images.arrowBack} onBack={onBack} />}
+      body={
+        <BasePopState state={state}>
+          <BottomLayerWidget />
+          {children}
+        </BasePopState>
+      }
+    />
+  );
+}
+
 /**
- * The frame of the account forms: the top bar with its back arrow, the form scrolling over the
- * bottom decoration, and the progress overlay over the body. Phones give the form side margins,
- * tablets a centred column of `tabletWidth` design pixels.
+ * The frame of the account forms: the form scrolls in an `AccountScaffold`. Phones give the form
+ * side margins, tablets a centred column of `tabletWidth` design pixels.
  */
 export function AccountFormFrame({
   state,
@@ -33,25 +47,19 @@ export function AccountFormFrame({
   const s = useScaler();
   const phone = processValues.isPhone;
   return (
-    <ABIScaffold
-      appBar={<AppBarWidget icon={images.arrowBack} onBack={onBack} />}
-      body={
-        <BasePopState state={state}>
-          <BottomLayerWidget />
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll} testID={testID}>
-            <View
-              style={[
-                styles.column,
-                phone ? { marginHorizontal: s.w(phoneMargin) } : { width: s.w(tabletWidth), alignSelf: 'center' },
-                { paddingTop: s.h(phone ? 110 : 90), paddingBottom: s.h(phone ? 260 : 220), gap: s.h(phone ? 50 : 40) },
-              ]}
-            >
-              {children}
-            </View>
-          </ScrollView>
-        </BasePopState>
-      }
-    />
+    <AccountScaffold state={state} onBack={onBack}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll} testID={testID}>
+        <View
+          style={[
+            styles.column,
+            phone ? { marginHorizontal: s.w(phoneMargin) } : { width: s.w(tabletWidth), alignSelf: 'center' },
+            { paddingTop: s.h(phone ? 110 : 90), paddingBottom: s.h(phone ? 260 : 220), gap: s.h(phone ? 50 : 40) },
+          ]}
+        >
+          {children}
+        </View>
+      </ScrollView>
+    </AccountScaffold>
   );
 }
 

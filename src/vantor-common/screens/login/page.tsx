@@ -5,14 +5,13 @@ import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { FAILED_MESSAGE } from '../../../request-api/models/orvia-error';
 import { BackBasePopState, useBasePopState } from '../../base/base-screens';
-import { useBlocListener } from '../../base/use-bloc';
 import { useAppLocalizations } from '../../config/localization-scope';
 import { BackToTabMoreEvent, LoginSuccessEventBus, RemoveCategoryEvent, RemoveCategoryHomePageEvent } from '../../eventbus/events';
 import { popRoute, type NavigatorContext } from '../../router/navigator';
 import { RouterUtils } from '../../router/router-utils';
 import { LinkTokens } from '../../utility/link-tokens';
 import { Utils } from '../../utility/utils';
-import { EditText, FocusNode, TextEditingController } from '../../widgets/form-elements';
+import { FormField, useFormFields, useFormSend } from '../../widgets/form-fields';
 import { AccountFormFrame, FormButton, FormError, FormLink, FormMessage, FormTitle } from './account-form';
 import { LoginBloc, loginInputError } from './bloc';
 import { ConfirmRegisterEvent, EmailLoginEvent, ForgotPwEvent } from './events';
@@ -34,10 +33,7 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
   const navigation = useContext(NavigationContext) as NavigatorContext;
   const state = useBasePopState({ tabIndex: tabValues.tabMorePosition, loading: false });
   const [bloc] = useState(() => new LoginBloc(api));
-  const [email] = useState(() => new TextEditingController());
-  const [password] = useState(() => new TextEditingController());
-  const [emailFocus] = useState(() => new FocusNode());
-  const [passwordFocus] = useState(() => new FocusNode());
+  const fields = useFormFields('email', 'password');
   const [error, setError] = useState('');
 
   useEffect(() => {
@@ -55,8 +51,7 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
     // The mode acts once, when the screen starts.
   }, []);
 
-  useBlocListener(bloc, (s) => {
-    state.progressHUD.state.dismiss();
+  const send = useFormSend(bloc, state.progressHUD.state, (s) => {
     if (s instanceof LoginSuccessState) {
       appEventBus.fire(new LoginSuccessEventBus());
       popRoute(navigation, true);
@@ -71,15 +66,14 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
   });
 
   const signIn = () => {
-    Utils.hideKeyboard();
-    const failed = loginInputError(email.text, password.text);
+    const failed = loginInputError(fields.email.text, fields.password.text);
     if (failed) {
+      Utils.hideKeyboard();
       setError(texts[failed]);
       return;
     }
     setError('');
-    state.progressHUD.state.show();
-    bloc.add(new EmailLoginEvent(email.text, password.text));
+    send(new EmailLoginEvent(fields.email.text, fields.password.text));
   };
 
   const back = () => {
@@ -91,26 +85,8 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
     <AccountFormFrame state={state} onBack={back} testID="login-page">
       <FormTitle text={texts.loginTitle} />
       <FormMessage text={texts.loginMsg} />
-      <EditText
-        hint={texts.email}
-        keyboardType="email-address"
-        textInputAction="next"
-        autofill="email"
-        focusNode={emailFocus}
-        controller={email}
-        onSubmit={() => Utils.fieldFocusChange(emailFocus, passwordFocus)}
-        testID="login-email"
-      />
-      <EditText
-        hint={texts.password}
-        textInputAction="done"
-        obscure
-        autofill="current-password"
-        focusNode={passwordFocus}
-        controller={password}
-        onSubmit={signIn}
-        testID="login-password"
-      />
+      <FormField kind="email" hint={texts.email} field={fields.email} next={fields.password} testID="login-email" />
+      <FormField kind="current-password" hint={texts.password} field={fields.password} onSubmit={signIn} testID="login-password" />
       <FormError message={error} />
       <FormLink text={texts.forgotPwd} onPress={() => void RouterUtils.pushSetting(navigation, '/forgot/')} testID="login-forgot" />
       <FormButton text={texts.signIn} onPressed={signIn} testID="login-submit" />

@@ -1,26 +1,18 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { BasePopState, type BasePopStateHandle } from '../../base/base-screens';
+import type { BasePopStateHandle } from '../../base/base-screens';
 import { processValues } from '../../utility/process-values';
-import { AppBarWidget, BottomLayerWidget } from '../../widgets/bars';
-import { ABIScaffold } from '../../widgets/common-views';
 import { useScaler } from '../../widgets/screen-util';
-import { images } from '../../widgets/ui-kit';
+import { AccountScaffold } from '../login/account-form';
 
-/** The frame of the account views: the top bar with its back arrow, the view over the bottom decoration. */
+/** The frame of the account views: the view scrolls in an `AccountScaffold`. */
 export function AccountFrame({ state, onBack, children }: { state: BasePopStateHandle; onBack: () => void; children: ReactNode }) {
   return (
-    <ABIScaffold
-      appBar={<AppBarWidget icon={images.arrowBack} onBack={onBack} />}
-      body={
-        <BasePopState state={state}>
-          <BottomLayerWidget />
-          <ScrollView contentContainerStyle={styles.scroll} testID="account-page">
-            {children}
-          </ScrollView>
-        </BasePopState>
-      }
-    />
+    <AccountScaffold state={state} onBack={onBack}>
+      <ScrollView contentContainerStyle={styles.scroll} testID="account-page">
+        {children}
+      </ScrollView>
+    </AccountScaffold>
   );
 }
 

@@ -1,18 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBaseState } from '../../base/base-screens';
-import { useBlocListener } from '../../base/use-bloc';
 import { TextColors } from '../../constants/colors';
 import { AppFont } from '../../constants/fonts';
 import { useAppLocalizations } from '../../config/localization-scope';
 import { processValues } from '../../utility/process-values';
-import { hideKeyboard } from '../../utility/keyboard';
-import { ErrorWidget } from '../../widgets/common-views';
 import { dialogState, useDialogRoute } from '../../widgets/dialog-host';
-import { BoxShadowButton, EditText, FocusNode, TextEditingController } from '../../widgets/form-elements';
+import { BoxShadowButton } from '../../widgets/form-elements';
+import { FormField, useFormFields, useFormSend } from '../../widgets/form-fields';
 import { ProgressHUDView } from '../../widgets/progress-hud';
 import { useScaler } from '../../widgets/screen-util';
 import { resolveFont } from '../../widgets/ui-kit';
+import { FormError } from '../login/account-form';
 import type { AccountBloc } from './bloc';
 import { DeleteUsrEvent, InitAccountEvent } from './events';
 import { DeleteErrorState, DeleteSuccessPopUpState, ErrorPasswordState } from './states';
@@ -29,7 +28,7 @@ export function DeleteAccountDialog({ bloc }: { bloc: AccountBloc }) {
   const phone = processValues.isPhone;
   const route = useDialogRoute();
   const base = useBaseState({ loading: false });
-  const [fields] = useState(() => ({ password: new TextEditingController(), focus: new FocusNode() }));
+  const fields = useFormFields('password');
   const [error, setError] = useState<string | undefined>(undefined);
   const deleted = useRef(false);
 
@@ -37,7 +36,7 @@ export function DeleteAccountDialog({ bloc }: { bloc: AccountBloc }) {
   dialogState.dialogContext = route;
 
   useEffect(() => {
-    fields.focus.requestFocus();
+    fields.password.focus.requestFocus();
     return () => {
       dialogState.isDialogShowing = false;
       if (dialogState.dialogContext === route) dialogState.dialogContext = null;
@@ -56,8 +55,7 @@ export function DeleteAccountDialog({ bloc }: { bloc: AccountBloc }) {
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 
-  useBlocListener(bloc, (state) => {
-    base.progressHUD.state.dismiss();
+  const send = useFormSend(bloc, base.progressHUD.state, (state) => {
     if (state instanceof DeleteErrorState) setError(state.getMsg());
     else if (state instanceof ErrorPasswordState) setError(texts.errPassword);
     else if (state instanceof DeleteSuccessPopUpState) {
@@ -67,11 +65,7 @@ export function DeleteAccountDialog({ bloc }: { bloc: AccountBloc }) {
     }
   });
 
-  const confirm = () => {
-    hideKeyboard();
-    base.progressHUD.state.show();
-    bloc.add(new DeleteUsrEvent(fields.password.text));
-  };
+  const confirm = () => send(new DeleteUsrEvent(fields.password.text));
 
   const font = resolveFont(AppFont.primaryFont);
   return (
@@ -84,17 +78,8 @@ export function DeleteAccountDialog({ bloc }: { bloc: AccountBloc }) {
     >
       <View style={{ padding: s.w(phone ? 70 : 50), gap: s.h(phone ? 45 : 35) }}>
         <Text style={[styles.title, { color: TextColors.txTitle.css, fontFamily: font, fontSize: s.sp(phone ? 50 : 38) }]}>{texts.confirmDeletingAccount}</Text>
-        <EditText
-          hint={texts.password}
-          textInputAction="done"
-          obscure
-          autofill="current-password"
-          focusNode={fields.focus}
-          controller={fields.password}
-          onSubmit={confirm}
-          testID="delete-account-password"
-        />
-        {error ? <ErrorWidget message={error} /> : null}
+        <FormField kind="current-password" hint={texts.password} field={fields.password} onSubmit={confirm} testID="delete-account-password" />
+        <FormError message={error} />
         <BoxShadowButton
           text={texts.confirm}
           onPressed={confirm}

@@ -16,7 +16,7 @@ import { DialogUtils } from '../../utility/dialog-utils';
 import { processValues } from '../../utility/process-values';
 import { useScaler } from '../../widgets/screen-util';
 import { images, resolveFont } from '../../widgets/ui-kit';
-import { FormButton, FormCancel, FormMessage } from '../login/account-form';
+import { FormButton, FormCancel, FormMessage, FormTitle } from '../login/account-form';
 import { AccountColumn, AccountFrame } from './account-frame';
 import { AccountBloc } from './bloc';
 import { DeleteUsrSuccessEvent } from './events';
@@ -26,16 +26,6 @@ import { DeleteSuccessState } from './states';
 export enum SettingType {
   ChangePasswordType,
   DeleteAccountType,
-}
-
-/** The title of the account views, in the title font. */
-function AccountTitle({ text }: { text: string }) {
-  const s = useScaler();
-  return (
-    <Text accessibilityRole="header" style={[styles.title, { color: TextColors.txTitle.css, fontFamily: resolveFont(AppFont.font5), fontSize: s.sp(processValues.isPhone ? 80 : 60) }]}>
-      {text}
-    </Text>
-  );
 }
 
 /**
@@ -90,7 +80,7 @@ export function AccountPage({ api = KorApi.get }: { api?: KorApi }) {
   } else if (confirming) {
     view = (
       <AccountColumn testID="account-confirm">
-        <AccountTitle text={texts.deletingAccount.toUpperCase()} />
+        <FormTitle text={texts.deletingAccount.toUpperCase()} />
         {picture(images.deleteAccount)}
         <FormMessage text={texts.deletingAccountWarning} bold />
         <FormButton text={texts.confirm} onPressed={() => void callRemoveUsr()} testID="account-confirm-delete" />
@@ -102,7 +92,7 @@ export function AccountPage({ api = KorApi.get }: { api?: KorApi }) {
     view = (
       <AccountColumn testID="account-overview" spread={phone}>
         <View style={{ gap: s.h(phone ? 50 : 40) }}>
-          <AccountTitle text={texts.titleMyAccountUpper} />
+          <FormTitle text={texts.titleMyAccountUpper} />
           {picture(images.avatarBlank, true)}
           <FormMessage text={texts.accountEmail} />
           <Text testID="account-email" style={[styles.email, { color: TextColors.txTitle.css, fontFamily: resolveFont(AppFont.primaryFont), fontSize: s.sp(phone ? 50 : 38) }]}>
@@ -125,6 +115,5 @@ export function AccountPage({ api = KorApi.get }: { api?: KorApi }) {
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontWeight: '800', letterSpacing: 1 },
   email: { textAlign: 'center', fontWeight: '700' },
 });

@@ -4,7 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { appEventBus } from '../../../platform/event-bus';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
-import { BasePopState, useBasePopState } from '../../base/base-screens';
+import { useBasePopState } from '../../base/base-screens';
 import { useBlocListener } from '../../base/use-bloc';
 import { DefaultColor, TextColors } from '../../constants/colors';
 import { AppFont } from '../../constants/fonts';
@@ -12,11 +12,10 @@ import { useAppLocalizations } from '../../config/localization-scope';
 import { BackToTabMoreEvent } from '../../eventbus/events';
 import { popRoute, type NavigatorContext } from '../../router/navigator';
 import { processValues } from '../../utility/process-values';
-import { AppBarWidget, BottomLayerWidget } from '../../widgets/bars';
-import { ABIScaffold, ErrorWidget } from '../../widgets/common-views';
 import { CustomCheckBox } from '../../widgets/form-elements';
 import { useScaler } from '../../widgets/screen-util';
-import { images, resolveFont } from '../../widgets/ui-kit';
+import { resolveFont } from '../../widgets/ui-kit';
+import { AccountScaffold, FormError } from '../login/account-form';
 import { MyConsentBloc } from './bloc';
 import { CheckAcceptEvent, CheckRegistrationEvent, SaveAcceptEvent, SaveRegistrationEvent } from './events';
 import { CheckAcceptState, CheckRegistrationState } from './states';
@@ -69,19 +68,13 @@ export function MyConsentPage({ api = KorApi.get }: { api?: KorApi }) {
   };
 
   return (
-    <ABIScaffold
-      appBar={<AppBarWidget icon={images.arrowBack} onBack={onBack} />}
-      body={
-        <BasePopState state={state}>
-          <BottomLayerWidget />
-          <View style={styles.halves} testID="my-consent-page">
-            <ConsentHalf text={texts.myConsentMsg} agree={texts.iagree} shown={newsletter} onToggle={toggleNewsletter} testID="consent-newsletter" />
-            <View style={[styles.line, { backgroundColor: DefaultColor.colorSelected.css }]} />
-            <ConsentHalf text={texts.myRegistrationMsg} agree={texts.iagree} shown={marketing} onToggle={toggleMarketing} testID="consent-marketing" />
-          </View>
-        </BasePopState>
-      }
-    />
+    <AccountScaffold state={state} onBack={onBack}>
+      <View style={styles.halves} testID="my-consent-page">
+        <ConsentHalf text={texts.myConsentMsg} agree={texts.iagree} shown={newsletter} onToggle={toggleNewsletter} testID="consent-newsletter" />
+        <View style={[styles.line, { backgroundColor: DefaultColor.colorSelected.css }]} />
+        <ConsentHalf text={texts.myRegistrationMsg} agree={texts.iagree} shown={marketing} onToggle={toggleMarketing} testID="consent-marketing" />
+      </View>
+    </AccountScaffold>
   );
 }
 
@@ -108,7 +101,7 @@ function ConsentHalf({ text, agree, shown, onToggle, testID }: { text: string; a
         <CustomCheckBox value={shown.value} standalone={false} />
         <Text style={[styles.agree, { color: TextColors.txTitle.css, fontFamily: font, fontSize: s.sp(phone ? 46 : 36) }]}>{agree}</Text>
       </Pressable>
-      {shown.error ? <ErrorWidget message={shown.error} /> : null}
+      <FormError message={shown.error} />
     </View>
   );
 }

@@ -5,14 +5,15 @@ import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { FAILED_MESSAGE } from '../../../request-api/models/orvia-error';
 import { useBasePopState } from '../../base/base-screens';
-import { useBlocListener, useBlocState } from '../../base/use-bloc';
+import { useBlocState } from '../../base/use-bloc';
 import type { LocalizedTexts } from '../../config/app-localizations';
 import { useAppLocalizations } from '../../config/localization-scope';
 import { popRoute, type NavigatorContext } from '../../router/navigator';
 import { processValues } from '../../utility/process-values';
 import { Utils } from '../../utility/utils';
 import { ErrorRegisterType } from '../../widgets/error-register-type';
-import { EditText, FocusNode, RuleWidget, TextEditingController } from '../../widgets/form-elements';
+import { RuleWidget } from '../../widgets/form-elements';
+import { FormField, useFormFields, useFormSend } from '../../widgets/form-fields';
 import { useScaler } from '../../widgets/screen-util';
 import { images } from '../../widgets/ui-kit';
 import { AccountFormFrame, FormButton, FormError, FormMessage, FormSuccess, FormTitle } from '../login/account-form';
@@ -46,14 +47,7 @@ export function RegisterPage({ api = KorApi.get }: { api?: KorApi }) {
   const navigation = useContext(NavigationContext) as NavigatorContext;
   const state = useBasePopState({ tabIndex: tabValues.tabMorePosition, loading: false });
   const [bloc] = useState(() => new RegisterBloc(api));
-  const [fields] = useState(() => ({
-    email: new TextEditingController(),
-    password: new TextEditingController(),
-    rePassword: new TextEditingController(),
-    emailFocus: new FocusNode(),
-    passwordFocus: new FocusNode(),
-    rePasswordFocus: new FocusNode(),
-  }));
+  const fields = useFormFields('email', 'password', 'rePassword');
   const current = useBlocState(bloc);
 
   useEffect(() => {
@@ -61,15 +55,13 @@ export function RegisterPage({ api = KorApi.get }: { api?: KorApi }) {
     bloc.add(new AllRulesEvent());
     return () => bloc.close();
   }, []);
-  useBlocListener(bloc, () => state.progressHUD.state.dismiss());
+  const send = useFormSend(bloc, state.progressHUD.state);
 
   const signUp = () => {
-    Utils.hideKeyboard();
     const form = bloc.state;
+    if (form instanceof NormalRegisterState) send(new OrviaRegisterEvent(fields.email.text, fields.password.text, fields.rePassword.text, form.rules));
     // Until the regulations are on the form there is nothing to send.
-    if (!(form instanceof NormalRegisterState)) return;
-    state.progressHUD.state.show();
-    bloc.add(new OrviaRegisterEvent(fields.email.text, fields.password.text, fields.rePassword.text, form.rules));
+    else Utils.hideKeyboard();
   };
   const back = () => {
     sendHit('ekran_logowania_int');
@@ -93,40 +85,11 @@ export function RegisterPage({ api = KorApi.get }: { api?: KorApi }) {
     else if (current.error) message = current.getMsg || FAILED_MESSAGE;
   }
 
-  const emailField = (
-    <EditText
-      hint={texts.email}
-      keyboardType="email-address"
-      textInputAction="next"
-      autofill="email"
-      focusNode={fields.emailFocus}
-      controller={fields.email}
-      onSubmit={() => Utils.fieldFocusChange(fields.emailFocus, fields.passwordFocus)}
-      testID="register-email"
-    />
-  );
+  const emailField = <FormField kind="email" hint={texts.email} field={fields.email} next={fields.password} testID="register-email" />;
   const passwordFields = (
     <>
-      <EditText
-        hint={texts.password}
-        textInputAction="next"
-        obscure
-        autofill="new-password"
-        focusNode={fields.passwordFocus}
-        controller={fields.password}
-        onSubmit={() => Utils.fieldFocusChange(fields.passwordFocus, fields.rePasswordFocus)}
-        testID="register-password"
-      />
-      <EditText
-        hint={texts.rePassword}
-        textInputAction="done"
-        obscure
-        autofill="new-password"
-        focusNode={fields.rePasswordFocus}
-        controller={fields.rePassword}
-        onSubmit={signUp}
-        testID="register-re-password"
-      />
+      <FormField kind="new-password" hint={texts.password} field={fields.password} next={fields.rePassword} testID="register-password" />
+      <FormField kind="new-password" hint={texts.rePassword} field={fields.rePassword} onSubmit={signUp} testID="register-re-password" />
     </>
   );
   const ruleRows = rules.length ? (

@@ -3,14 +3,13 @@ import { NavigationContext } from '@react-navigation/native';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { useBasePopState } from '../../base/base-screens';
-import { useBlocListener, useBlocState } from '../../base/use-bloc';
+import { useBlocState } from '../../base/use-bloc';
 import type { LocalizedTexts } from '../../config/app-localizations';
 import { useAppLocalizations } from '../../config/localization-scope';
 import { popRoute, type NavigatorContext } from '../../router/navigator';
 import { LinkTokens } from '../../utility/link-tokens';
-import { Utils } from '../../utility/utils';
 import { ErrorRegisterType } from '../../widgets/error-register-type';
-import { EditText, FocusNode, TextEditingController } from '../../widgets/form-elements';
+import { FormField, useFormFields, useFormSend } from '../../widgets/form-fields';
 import { images } from '../../widgets/ui-kit';
 import { AccountFormFrame, FormButton, FormCancel, FormError, FormSuccess, FormTitle } from '../login/account-form';
 import { ResetPwBloc } from './bloc';
@@ -40,22 +39,13 @@ export function ResetPwPage({ token, api = KorApi.get }: { token: string; api?: 
   const state = useBasePopState({ tabIndex: tabValues.tabMorePosition, loading: false });
   const [bloc] = useState(() => new ResetPwBloc(api));
   const [code] = useState(() => LinkTokens.open(token));
-  const [fields] = useState(() => ({
-    password: new TextEditingController(),
-    confirm: new TextEditingController(),
-    passwordFocus: new FocusNode(),
-    confirmFocus: new FocusNode(),
-  }));
+  const fields = useFormFields('password', 'confirm');
   const current = useBlocState(bloc);
 
   useEffect(() => () => bloc.close(), []);
-  useBlocListener(bloc, () => state.progressHUD.state.dismiss());
+  const send = useFormSend(bloc, state.progressHUD.state);
 
-  const submit = () => {
-    Utils.hideKeyboard();
-    state.progressHUD.state.show();
-    bloc.add(new ResetPasswordEvent(code, fields.password.text, fields.confirm.text));
-  };
+  const submit = () => send(new ResetPasswordEvent(code, fields.password.text, fields.confirm.text));
   const leave = () => popRoute(navigation);
 
   if (current instanceof ResetSuccessState) {
@@ -74,26 +64,8 @@ export function ResetPwPage({ token, api = KorApi.get }: { token: string; api?: 
   return (
     <AccountFormFrame state={state} onBack={leave} phoneMargin={135} testID="reset-pw-page">
       <FormTitle text={texts.changePwTitle.toUpperCase()} />
-      <EditText
-        hint={texts.newPassword}
-        textInputAction="next"
-        obscure
-        autofill="new-password"
-        focusNode={fields.passwordFocus}
-        controller={fields.password}
-        onSubmit={() => Utils.fieldFocusChange(fields.passwordFocus, fields.confirmFocus)}
-        testID="reset-pw-password"
-      />
-      <EditText
-        hint={texts.confirmPassword}
-        textInputAction="done"
-        obscure
-        autofill="new-password"
-        focusNode={fields.confirmFocus}
-        controller={fields.confirm}
-        onSubmit={submit}
-        testID="reset-pw-confirm"
-      />
+      <FormField kind="new-password" hint={texts.newPassword} field={fields.password} next={fields.confirm} testID="reset-pw-password" />
+      <FormField kind="new-password" hint={texts.confirmPassword} field={fields.confirm} onSubmit={submit} testID="reset-pw-confirm" />
       <FormError message={message} />
       <FormButton text={texts.changePw} onPressed={submit} testID="reset-pw-submit" />
       <FormCancel text={texts.cancel} onPressed={leave} testID="reset-pw-cancel" />
