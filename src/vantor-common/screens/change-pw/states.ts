@@ -1,9 +1,5 @@
-import type { OrviaError } from '../../../request-api/models/orvia-error';
-import type { Status } from '../../../request-api/models/status';
 import { Equatable } from '../../base/bloc';
-import { errorText } from '../../base/screen-bloc';
-import type { ErrorRegisterType } from '../../widgets/error-register-type';
-import { stateTime } from '../feed/states';
+import { formErrorState, statusState } from '../account-states';
 
 export abstract class ChangePwState extends Equatable {}
 
@@ -14,42 +10,9 @@ export class InitialChangePwState extends ChangePwState {
 }
 
 /** The password is changed; `status` is the backend's answer. */
-export class ChangeSuccessState extends ChangePwState {
-  constructor(readonly status: Status) {
-    super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.status];
-  }
-
-  override toString(): string {
-    return 'ChangeSuccessState';
-  }
-}
+export const ChangeSuccessState = statusState(ChangePwState, 'ChangeSuccessState');
+export type ChangeSuccessState = InstanceType<typeof ChangeSuccessState>;
 
 /** A failed check (`type`) or a backend error (`error`); exactly one of them is set. */
-export class ChangeErrorState extends ChangePwState {
-  readonly time = stateTime();
-  readonly error?: OrviaError;
-  readonly type?: ErrorRegisterType;
-
-  constructor(values: { error: OrviaError } | { type: ErrorRegisterType }) {
-    super();
-    this.error = 'error' in values ? values.error : undefined;
-    this.type = 'type' in values ? values.type : undefined;
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.error, this.type, this.time];
-  }
-
-  /** The backend error's text (`errorText`); "" for a failed check. */
-  getMsg(): string {
-    return this.error ? errorText(this.error) : '';
-  }
-
-  override toString(): string {
-    return 'ChangeErrorState';
-  }
-}
+export const ChangeErrorState = formErrorState(ChangePwState, 'ChangeErrorState');
+export type ChangeErrorState = InstanceType<typeof ChangeErrorState>;

@@ -1,8 +1,6 @@
-import type { OrviaError } from '../../../request-api/models/orvia-error';
-import { FAILED_MESSAGE, OrviaError as Errors } from '../../../request-api/models/orvia-error';
-import type { Status } from '../../../request-api/models/status';
 import { Equatable } from '../../base/bloc';
 import type { ErrorRegisterType } from '../../widgets/error-register-type';
+import { backendErrorState, statusState } from '../account-states';
 import { stateTime } from '../feed/states';
 
 export abstract class ForgotPwState extends Equatable {}
@@ -30,41 +28,10 @@ export class EmailInvalidState extends ForgotPwState {
   }
 }
 
-export class ResetSuccessState extends ForgotPwState {
-  constructor(readonly status: Status) {
-    super();
-  }
+/** The reset message is on its way; `status` is the backend's answer. */
+export const ResetSuccessState = statusState(ForgotPwState, 'ResetSuccessState');
+export type ResetSuccessState = InstanceType<typeof ResetSuccessState>;
 
-  override get props(): readonly unknown[] {
-    return [this.status];
-  }
-
-  override toString(): string {
-    return 'ResetSuccessState';
-  }
-}
-
-export class ResetErrorState extends ForgotPwState {
-  readonly time = stateTime();
-
-  constructor(readonly error: OrviaError) {
-    super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.error, this.time];
-  }
-
-  /**
-   * The detail's user message, else its message, else "" (no banner); without a detail, the error's
-   * message, or the generic failure text when it has none.
-   */
-  getMsg(): string {
-    if (this.error.data === undefined && !this.error.message) return FAILED_MESSAGE;
-    return Errors.displayMessage(this.error);
-  }
-
-  override toString(): string {
-    return 'ResetErrorState';
-  }
-}
+/** The backend refused the request, or the call failed. */
+export const ResetErrorState = backendErrorState(ForgotPwState, 'ResetErrorState');
+export type ResetErrorState = InstanceType<typeof ResetErrorState>;

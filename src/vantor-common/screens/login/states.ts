@@ -1,6 +1,7 @@
 import type { Auth } from '../../../request-api/models/auth';
 import { OrviaError } from '../../../request-api/models/orvia-error';
 import { Equatable } from '../../base/bloc';
+import { timedState } from '../account-states';
 import { stateTime } from '../feed/states';
 
 export abstract class LoginState extends Equatable {}
@@ -11,34 +12,21 @@ export class InitialLoginState extends LoginState {
   }
 }
 
-/** A state that carries the time it was made, so a repeat is delivered again. */
-abstract class TimedLoginState extends LoginState {
+/** The screen was opened for a reset link: the password reset is to open. */
+export const ForgotPwState = timedState(LoginState, 'ForgotPwState');
+export type ForgotPwState = InstanceType<typeof ForgotPwState>;
+
+/** An account confirmation is under way: the progress overlay is to show. */
+export const ShowProgressState = timedState(LoginState, 'ShowProgressState');
+export type ShowProgressState = InstanceType<typeof ShowProgressState>;
+
+/** The new account is confirmed. */
+export const ConfirmRegSuccessState = timedState(LoginState, 'ConfirmRegSuccessState');
+export type ConfirmRegSuccessState = InstanceType<typeof ConfirmRegSuccessState>;
+
+export class LoginErrorState extends LoginState {
   readonly time = stateTime();
 
-  override get props(): readonly unknown[] {
-    return [this.time];
-  }
-}
-
-export class ForgotPwState extends TimedLoginState {
-  override toString(): string {
-    return 'ForgotPwState';
-  }
-}
-
-export class ShowProgressState extends TimedLoginState {
-  override toString(): string {
-    return 'ShowProgressState';
-  }
-}
-
-export class ConfirmRegSuccessState extends TimedLoginState {
-  override toString(): string {
-    return 'ConfirmRegSuccessState';
-  }
-}
-
-export class LoginErrorState extends TimedLoginState {
   constructor(readonly error: OrviaError) {
     super();
   }
@@ -57,7 +45,9 @@ export class LoginErrorState extends TimedLoginState {
   }
 }
 
-export class LoginSuccessState extends TimedLoginState {
+export class LoginSuccessState extends LoginState {
+  readonly time = stateTime();
+
   constructor(readonly auth: Auth) {
     super();
   }

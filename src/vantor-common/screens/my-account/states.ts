@@ -1,7 +1,5 @@
-import type { OrviaError } from '../../../request-api/models/orvia-error';
 import { Equatable } from '../../base/bloc';
-import { errorText } from '../../base/screen-bloc';
-import { stateTime } from '../feed/states';
+import { backendErrorState, timedState } from '../account-states';
 
 export abstract class AccountState extends Equatable {}
 
@@ -13,39 +11,12 @@ export class InitialAccountState extends AccountState {
 }
 
 /** The password typed in the deletion dialog is too short; nothing was sent. */
-export class ErrorPasswordState extends AccountState {
-  readonly time = stateTime();
-
-  override get props(): readonly unknown[] {
-    return [this.time];
-  }
-
-  override toString(): string {
-    return 'ErrorPasswordState';
-  }
-}
+export const ErrorPasswordState = timedState(AccountState, 'ErrorPasswordState');
+export type ErrorPasswordState = InstanceType<typeof ErrorPasswordState>;
 
 /** The backend refused the deletion, or the call failed. */
-export class DeleteErrorState extends AccountState {
-  readonly time = stateTime();
-
-  constructor(readonly error: OrviaError) {
-    super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.error, this.time];
-  }
-
-  /** The error's text (`errorText`). */
-  getMsg(): string {
-    return errorText(this.error);
-  }
-
-  override toString(): string {
-    return 'DeleteErrorState';
-  }
-}
+export const DeleteErrorState = backendErrorState(AccountState, 'DeleteErrorState');
+export type DeleteErrorState = InstanceType<typeof DeleteErrorState>;
 
 /** The account is deleted: the dialog is to close. */
 export class DeleteSuccessPopUpState extends AccountState {
