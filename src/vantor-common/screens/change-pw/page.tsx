@@ -10,8 +10,8 @@ import { popRoute, type NavigatorContext } from '../../router/navigator';
 import { FormField, useFormFields, useFormSend } from '../../widgets/form-fields';
 import { images } from '../../widgets/ui-kit';
 import { AccountFrame } from '../my-account/account-frame';
-import { passwordErrorText } from '../reset-pw/page';
-import { AccountFormFrame, FormButton, FormCancel, FormError, FormSuccess, FormTitle } from '../login/account-form';
+import { PasswordForm } from '../reset-pw/page';
+import { FormButton, FormSuccess } from '../login/account-form';
 import { ChangePwBloc } from './bloc';
 import { ChangePasswordEvent } from './events';
 import { ChangeErrorState, ChangeSuccessState } from './states';
@@ -43,19 +43,12 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
     );
   }
 
-  let message: string | undefined;
-  if (current instanceof ChangeErrorState) message = current.type !== undefined ? passwordErrorText(texts, current.type) : current.getMsg();
-
   return (
-    <AccountFormFrame state={state} onBack={leave} phoneMargin={135} testID="change-pw-page">
-      <FormTitle text={texts.changePwTitle.toUpperCase()} />
+    <PasswordForm state={state} failure={current instanceof ChangeErrorState ? current : undefined} onSubmit={submit} onLeave={leave} testID="change-pw">
       <FormField kind="current-password" hint={texts.oldPassword} field={fields.old} next={fields.password} testID="change-pw-old" />
       <FormField kind="new-password" hint={texts.newPassword} field={fields.password} next={fields.confirm} testID="change-pw-new" />
       <FormField kind="new-password" hint={texts.confirmPassword} field={fields.confirm} onSubmit={submit} testID="change-pw-confirm" />
-      <FormError message={message} />
-      <FormButton text={texts.changePw} onPressed={submit} testID="change-pw-submit" />
-      <FormCancel text={texts.cancel} onPressed={leave} testID="change-pw-cancel" />
-    </AccountFormFrame>
+    </PasswordForm>
   );
 }
 

@@ -1,8 +1,8 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState, type ReactNode } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
-import { useBasePopState } from '../../base/base-screens';
+import { useBasePopState, type BasePopStateHandle } from '../../base/base-screens';
 import { useBlocState } from '../../base/use-bloc';
 import type { LocalizedTexts } from '../../config/app-localizations';
 import { useAppLocalizations } from '../../config/localization-scope';
@@ -32,6 +32,39 @@ export function passwordErrorText(texts: LocalizedTexts, type: ErrorRegisterType
   return byType[type] ?? '';
 }
 
+/**
+ * The form of the password reset and change: the title, the screen's password fields, the banner of
+ * `failure` (a failed check or a backend error), the change button and cancel. Test ids: `testID`
+ * followed by "-page", "-submit" and "-cancel".
+ */
+export function PasswordForm({
+  state,
+  failure,
+  onSubmit,
+  onLeave,
+  testID,
+  children,
+}: {
+  state: BasePopStateHandle;
+  failure?: { type?: ErrorRegisterType; getMsg(): string };
+  onSubmit: () => void;
+  onLeave: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const texts = useAppLocalizations();
+  const message = failure && (failure.type !== undefined ? passwordErrorText(texts, failure.type) : failure.getMsg());
+  return (
+    <AccountFormFrame state={state} onBack={onLeave} phoneMargin={135} testID={`${testID}-page`}>
+      <FormTitle text={texts.changePwTitle.toUpperCase()} />
+      {children}
+      <FormError message={message} />
+      <FormButton text={texts.changePw} onPressed={onSubmit} testID={`${testID}-submit`} />
+      <FormCancel text={texts.cancel} onPressed={onLeave} testID={`${testID}-cancel`} />
+    </AccountFormFrame>
+  );
+}
+
 /** The password reset from a link: the new password twice; `token` is the link-token reference. */
 export function ResetPwPage({ token, api = KorApi.get }: { token: string; api?: KorApi }) {
   const texts = useAppLocalizations();
@@ -58,17 +91,10 @@ export function ResetPwPage({ token, api = KorApi.get }: { token: string; api?: 
     );
   }
 
-  let message: string | undefined;
-  if (current instanceof ResetErrorState) message = current.type !== undefined ? passwordErrorText(texts, current.type) : current.getMsg();
-
   return (
-    <AccountFormFrame state={state} onBack={leave} phoneMargin={135} testID="reset-pw-page">
-      <FormTitle text={texts.changePwTitle.toUpperCase()} />
+    <PasswordForm state={state} failure={current instanceof ResetErrorState ? current : undefined} onSubmit={submit} onLeave={leave} testID="reset-pw">
       <FormField kind="new-password" hint={texts.newPassword} field={fields.password} next={fields.confirm} testID="reset-pw-password" />
       <FormField kind="new-password" hint={texts.confirmPassword} field={fields.confirm} onSubmit={submit} testID="reset-pw-confirm" />
-      <FormError message={message} />
-      <FormButton text={texts.changePw} onPressed={submit} testID="reset-pw-submit" />
-      <FormCancel text={texts.cancel} onPressed={leave} testID="reset-pw-cancel" />
-    </AccountFormFrame>
+    </PasswordForm>
   );
 }
