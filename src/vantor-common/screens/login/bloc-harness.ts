@@ -31,3 +31,15 @@ export function watch<S>(bloc: Bloc<unknown, S>, waitMs = 4000): Watched<S> {
   };
   return { states, next };
 }
+
+/** Watches each bloc a test makes from its start; every one is closed after the test. */
+export function useWatchedBlocs<S>(): <B extends Bloc<unknown, S>>(bloc: B) => { bloc: B } & Watched<S> {
+  const blocs: Bloc<unknown, S>[] = [];
+  afterEach(() => {
+    for (const bloc of blocs.splice(0)) bloc.close();
+  });
+  return (bloc) => {
+    blocs.push(bloc);
+    return { bloc, ...watch<S>(bloc) };
+  };
+}

@@ -6,7 +6,7 @@ import { FAILED_MESSAGE, NO_INTERNET_MESSAGE, OrviaError } from '../../../reques
 import { Data } from '../../../request-api/models/data';
 import { PREF_MY_CONSENT } from '../../../request-api/utils/preference-keys';
 import { LoginBloc, loginInputError } from './bloc';
-import { watch } from './bloc-harness';
+import { useWatchedBlocs } from './bloc-harness';
 import { ConfirmRegisterEvent, EmailLoginEvent, ForgotPwEvent } from './events';
 import { ConfirmRegSuccessState, ForgotPwState, LoginErrorState, LoginSuccessState, ShowProgressState, type LoginState } from './states';
 
@@ -28,20 +28,13 @@ describe('the sign-in checks', () => {
 describe('LoginBloc against the local backend', () => {
   const h = useHarness();
   let api: KorApi;
-  const blocs: LoginBloc[] = [];
-  const start = (facade: KorApi = api) => {
-    const bloc = new LoginBloc(facade);
-    blocs.push(bloc);
-    return { bloc, ...watch<LoginState>(bloc) };
-  };
+  const watched = useWatchedBlocs<LoginState>();
+  const start = (facade: KorApi = api) => watched(new LoginBloc(facade));
 
   beforeEach(async () => {
     api = await h.startedApi();
     await api.getClientIdAndAllRules();
     h.backend.requests.length = 0;
-  });
-  afterEach(() => {
-    for (const bloc of blocs.splice(0)) bloc.close();
   });
 
   it('signs in, keeps the session and takes the marketing consent from the newsletter status', async () => {

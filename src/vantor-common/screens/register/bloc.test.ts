@@ -7,7 +7,7 @@ import { Regulation } from '../../../request-api/models/regulation';
 import { Rule } from '../../../request-api/models/rule';
 import { PREF_MY_CONSENT } from '../../../request-api/utils/preference-keys';
 import { ErrorRegisterType as E } from '../../widgets/error-register-type';
-import { watch } from '../login/bloc-harness';
+import { useWatchedBlocs } from '../login/bloc-harness';
 import { RegisterBloc, registerInputError } from './bloc';
 import { AllRulesEvent, OrviaRegisterEvent } from './events';
 import { NormalRegisterState, RegisterSuccessState, type RegisterState } from './states';
@@ -38,13 +38,11 @@ describe('the registration checks', () => {
 describe('RegisterBloc against the local backend', () => {
   const h = useHarness();
   let api: KorApi;
-  const blocs: RegisterBloc[] = [];
+  const watchBloc = useWatchedBlocs<RegisterState>();
 
   /** A bloc with its form loaded; `tick` the regulation ids to accept. */
   const start = async (tick: number[] = []) => {
-    const bloc = new RegisterBloc(api);
-    blocs.push(bloc);
-    const watched = watch<RegisterState>(bloc);
+    const { bloc, ...watched } = watchBloc(new RegisterBloc(api));
     bloc.add(new AllRulesEvent());
     const form = (await watched.next()) as NormalRegisterState;
     for (const rule of form.rules) rule.isAccepted = tick.includes(rule.regulation.id);
@@ -56,9 +54,6 @@ describe('RegisterBloc against the local backend', () => {
     api = await h.startedApi();
     await api.getClientIdAndAllRules();
     h.backend.requests.length = 0;
-  });
-  afterEach(() => {
-    for (const bloc of blocs.splice(0)) bloc.close();
   });
 
   it('shows the registration and newsletter regulations, in order, unticked', async () => {
@@ -156,9 +151,7 @@ describe('RegisterBloc against the local backend', () => {
   });
 
   it('ignores a sign-up before the form is loaded', async () => {
-    const bloc = new RegisterBloc(api);
-    blocs.push(bloc);
-    const { states } = watch<RegisterState>(bloc);
+    const { bloc, states } = watchBloc(new RegisterBloc(api));
     bloc.add(new OrviaRegisterEvent('ann@example.com', 'secret1', 'secret1', []));
     await new Promise((r) => setTimeout(r, 50));
     expect(states).toEqual([]);

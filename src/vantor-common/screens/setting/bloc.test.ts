@@ -7,7 +7,7 @@ import { PREF_EMAIL, PREF_NEW_NOTIFY_COUNT } from '../../../request-api/utils/pr
 import { UserLoggedOutEvent } from '../../eventbus/events';
 import { LinkTokens } from '../../utility/link-tokens';
 import { processValues, resetProcessValues } from '../../utility/process-values';
-import { watch } from '../login/bloc-harness';
+import { useWatchedBlocs } from '../login/bloc-harness';
 import { SettingBloc } from './bloc';
 import { CountNotificationEvent, SignedInEvent, SignOutEvent, UpdateMoreTabEvent } from './events';
 import { CountNotificationState, LoggedInState, type SettingState } from './states';
@@ -15,12 +15,8 @@ import { CountNotificationState, LoggedInState, type SettingState } from './stat
 describe('SettingBloc against the local backend', () => {
   const h = useHarness();
   let api: KorApi;
-  const blocs: SettingBloc[] = [];
-  const start = () => {
-    const bloc = new SettingBloc(api);
-    blocs.push(bloc);
-    return { bloc, ...watch<SettingState>(bloc) };
-  };
+  const watched = useWatchedBlocs<SettingState>();
+  const start = () => watched(new SettingBloc(api));
   const signIn = async () => {
     createUser(h.backend, 'ann@example.com', 'secret1');
     expect((await api.login('ann@example.com', 'secret1')).error).toBeUndefined();
@@ -37,10 +33,7 @@ describe('SettingBloc against the local backend', () => {
     resetProcessValues();
     api = await h.startedApi();
   });
-  afterEach(() => {
-    for (const bloc of blocs.splice(0)) bloc.close();
-    resetProcessValues();
-  });
+  afterEach(() => resetProcessValues());
 
   it('passes a pending link on while signed out, as a reference to its code', async () => {
     processValues.loginType = '1';
