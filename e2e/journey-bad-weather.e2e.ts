@@ -1,10 +1,10 @@
 import { DEMO_USER } from '../test-backend/routes/accounts';
 import { stackInfo, withPage } from './browser';
-import { categoryTab, journey, keep, selectTab, test, type, WAIT } from './journey-steps';
+import { categoryTab, firstCardIs, journey, keep, publishUntil, selectTab, SUBJECTS, test, type, WAIT } from './journey-steps';
 
 // Bad weather: no connection at start, offline in a feed and in a sign-in, a failing backend and a
 // restarting real-time server; every screen recovers without a reload.
-journey('bad weather: no connection at start, offline in a feed and in a sign-in, a failing backend, all recovered without a reload', async ({ browser, backend, name, size }) => {
+journey('bad weather: no connection at start, offline in a feed and in a sign-in, a failing backend, a restarting real-time server, all recovered without a reload', async ({ browser, backend, name, size }) => {
   await withPage(browser, `journey-weather-${name}`, size, async (page) => {
     // The backend unreachable at start: the start-up says so and its retry goes on once it is back.
     await backend.fault({ match: 'getConfiguration', destroy: true, times: 1000 });
@@ -48,5 +48,20 @@ journey('bad weather: no connection at start, offline in a feed and in a sign-in
     await page.context().setOffline(false);
     await page.getByTestId('login-submit').last().click();
     await page.getByTestId('setting-LogoutType').last().waitFor(WAIT);
+
+    // The real-time server restarts while the user is elsewhere: a new article published after it
+    // still reaches the feed.
+    await backend.restartNats(1500);
+    await selectTab(page, 'Start');
+    const feed = page.getByTestId('feed-page-1003');
+    await first.waitFor(WAIT);
+    const [fresh] = await backend.addNewCategoryItems(1003, [{ mediaType: 'article', title: 'Po sztormie: rafa znów w komplecie' }]);
+    const newPosts = feed.getByTestId('feed-new-items');
+    expect(await newPosts.count()).toBe(0);
+    await publishUntil(page, backend, SUBJECTS.article, newPosts);
+    await feed.getByText('Nowe posty').waitFor(WAIT);
+    await keep(page, `weather-realtime-restart-${name}`);
+    await newPosts.click();
+    await firstCardIs(page, 'feed-page-1003', `feed-item-article-${String(fresh.id)}`);
   });
-});
+}, 120000);

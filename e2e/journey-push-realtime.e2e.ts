@@ -1,11 +1,18 @@
-import { withPage } from './browser';
-import { journey, keep, LINK_BASE, selectTab, startApp, test, until, WAIT } from './journey-steps';
+import { stackInfo, withPage } from './browser';
+import { feedWebPage, firstCardIs, journey, keep, LINK_BASE, publishUntil, selectTab, startApp, SUBJECTS, test, until, WAIT, webPageShown } from './journey-steps';
 
-// Push messages and real time: messages received and opened, the voting window, real-time news.
-journey('push messages and the voting window: one received and one opened while running, the badge opened and closed by the backend', async ({ browser, backend, name, size }) => {
+// Push messages and real time: messages received and opened while the app runs and one that starts
+// it, new articles announced by the real-time server, the voting window opened and closed by the
+// backend's schedule and by its messages.
+journey('push messages and real time: messages received and opened, a start from a message, new posts, the voting window by schedule and by message', async ({ browser, backend, name, size }) => {
   await backend.setVotingPlan({ next: { opensInSeconds: 4, durationSeconds: 5 } });
   await withPage(browser, `journey-push-${name}`, size, async (page) => {
+    // The shop page of this backend (the local set-up's default names the fixed port).
+    await page.addInitScript((shop) => {
+      (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { remoteConfig: { tab_shop_url: shop } };
+    }, `${stackInfo().backendOrigin}/pages/shop`);
     await startApp(page);
+    const feed = page.getByTestId('feed-page-1001');
     await page.getByTestId('home-tab-home').locator('[data-testid^="feed-item-"]').first().waitFor(WAIT);
     await test(page, 'clearBusEvents');
 
@@ -22,7 +29,57 @@ journey('push messages and the voting window: one received and one opened while 
     await page.getByTestId('badge-dot').waitFor({ state: 'detached', timeout: 20000 });
     // The opened message's link leads to the shop tab; back on the home tab its feed is there.
     await page.getByTestId('home-tab-shop').waitFor(WAIT);
+    await page.locator('iframe[data-testid^="webview-"][src*="/pages/shop"]').waitFor({ state: 'attached', ...WAIT });
     await selectTab(page, 'Start');
     await page.getByTestId('home-tab-home').locator('[data-testid^="feed-item-"]').first().waitFor(WAIT);
+
+    // A new article on the real-time server: the feed offers new posts, and a tap shows it on top.
+    const [fresh] = await backend.addNewCategoryItems(1001, [{ mediaType: 'article', title: 'Nowość z rafy: nocne nurkowanie' }]);
+    const newPosts = feed.getByTestId('feed-new-items');
+    expect(await newPosts.count()).toBe(0);
+    await publishUntil(page, backend, SUBJECTS.article, newPosts);
+    await feed.getByText('Nowe posty').waitFor(WAIT);
+    await keep(page, `push-new-posts-${name}`);
+    await newPosts.click();
+    await newPosts.waitFor({ state: 'detached', ...WAIT });
+    await firstCardIs(page, 'feed-page-1001', `feed-item-article-${String(fresh.id)}`);
+    await keep(page, `push-new-post-on-top-${name}`);
+
+    // The backend opens a window and says so on the real-time server: the badge shows at once; it
+    // closes the window with another message and the badge goes.
+    const badge = page.getByTestId('badge-dot');
+    await backend.setVotingPlan({ current: { opensInSeconds: -60, durationSeconds: 3600 } });
+    await publishUntil(page, backend, SUBJECTS.vote, badge);
+    await keep(page, `push-vote-message-open-${name}`);
+    await backend.setVotingPlan({ current: { opensInSeconds: -3600, durationSeconds: 60 } });
+    await publishUntil(page, backend, SUBJECTS.vote, badge, 'detached');
   });
-});
+
+  // The app is not running; the user taps a message about an article: the app starts from it, and
+  // once home is up the article opens in the home tab.
+  const article = `${stackInfo().backendOrigin}/pages/article/rafa-noca`;
+  const feedLink = `sunreef://feed?${new URLSearchParams({
+    mediaId: '1001-7',
+    contentUrl: article,
+    mediaType: 'article',
+    grantExpression: 'true',
+    thumbnail: '',
+    title: 'Rafa nocą',
+    desc: 'Nocne życie rafy',
+  }).toString()}`;
+  await withPage(browser, `journey-push-cold-start-${name}`, size, async (page) => {
+    await page.addInitScript((openedPush) => {
+      (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { openedPush };
+    }, { title: 'Rafa nocą', message: 'Nowy artykuł', payload: { l: feedLink } });
+    await startApp(page);
+    await feedWebPage(page).waitFor(WAIT);
+    await page.locator('iframe[data-testid^="webview-"][src*="/pages/article/rafa-noca"]').waitFor({ state: 'attached', ...WAIT });
+    await webPageShown(page);
+    await keep(page, `push-cold-start-article-${name}`);
+    // The waiting link was taken: a later start opens nothing of it.
+    expect(await test(page, 'preference', 'PREF_WAITING_DEEP_LINK')).toBe('');
+    expect(await test(page, 'back')).not.toBe('left');
+    await feedWebPage(page).waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('feed-page-1001').locator('[data-testid^="feed-item-"]').first().waitFor(WAIT);
+  });
+}, 150000);

@@ -98,11 +98,54 @@ export async function tapCard(card: Locator): Promise<void> {
   }
 }
 
+/** The real-time server's subjects the app subscribes to. */
+export const SUBJECTS = { article: 'sunreef.article', vote: 'sunreef.vote' };
+
+/**
+ * Publishes on the real-time server until `shown` reaches `state`: a message sent before the app's
+ * subscription is up (at a start, after a restart) is not heard, so it is sent again until it is.
+ */
+export async function publishUntil(
+  page: Page,
+  backend: BackendControl,
+  subject: string,
+  shown: Locator,
+  state: 'visible' | 'detached' = 'visible',
+): Promise<void> {
+  const deadline = Date.now() + 40000;
+  for (let n = 1; ; n++) {
+    await backend.publish(subject, JSON.stringify({ id: `${subject}-${n}`, at: Date.now() }));
+    try {
+      await shown.waitFor({ state, timeout: 1500 });
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw new Error(`${n} messages on ${subject}, and ${String(shown)} never became ${state}`, { cause: error });
+    }
+  }
+}
+
+/** Waits until the first card of a feed page is the one with this test id. */
+export async function firstCardIs(page: Page, feed: string, card: string): Promise<void> {
+  // Plain code: the function runs in the page as it stands after the test's own transform.
+  await page.waitForFunction(
+    (ids) => {
+      const first = document.querySelector('[data-testid="' + ids.feed + '"] [data-testid^="feed-item-"]');
+      return first !== null && first.getAttribute('data-testid') === ids.card;
+    },
+    { feed, card },
+    WAIT,
+  );
+}
+
 /** The web page of the home tab's feed navigator. */
 export const feedWebPage = (page: Page) => page.getByTestId('home-tab-home').getByTestId('web-page');
 
-/** One journey at phone and tablet size, with a browser and the backend's controls (reset after each). */
-export function journey(title: string, run: (ctx: { browser: Browser; backend: BackendControl; name: string; size: { width: number; height: number } }) => Promise<void>): void {
+/** One journey at phone and tablet size, with a browser and the backend's controls (reset after each); a long one gives its time-out. */
+export function journey(
+  title: string,
+  run: (ctx: { browser: Browser; backend: BackendControl; name: string; size: { width: number; height: number } }) => Promise<void>,
+  timeoutMs?: number,
+): void {
   describe('a journey through the whole app in the browser', () => {
     let browser: Browser;
     let backend: BackendControl;
@@ -114,7 +157,7 @@ export function journey(title: string, run: (ctx: { browser: Browser; backend: B
     afterEach(() => backend.reset());
 
     describe.each(SIZES)('on a %s', (name, size) => {
-      it(title, () => run({ browser, backend, name, size }));
+      it(title, () => run({ browser, backend, name, size }), timeoutMs);
     });
   });
 }

@@ -144,6 +144,23 @@ describe('push intake of the root state', () => {
     expect(prefs.containsKey(PREF_NEW_NOTIFY_COUNT)).toBe(false);
   });
 
+  it('a message opened while the app was not running reaches the intake once it listens: its link waits, once', async () => {
+    push.openedAtLaunch(message({ l: 'sunreef://shop' }, 'Sklep', 'Nowości'));
+    await settle();
+    expect(prefs.containsKey(PREF_WAITING_DEEP_LINK)).toBe(false);
+    await appState();
+    await settle();
+    expect(prefs.getString(PREF_WAITING_DEEP_LINK)).toBe(`${BASE}shop`);
+    expect(events.map((e) => [e.type, e.rows[0].title])).toEqual([[EventType.NOTIFY_ACCEPTED, 'Sklep']]);
+    // A later listener does not hear the start's message again.
+    const heard: PushMessage[] = [];
+    const stop = push.onPushAccepted((m) => heard.push(m));
+    await settle();
+    stop();
+    expect(heard).toEqual([]);
+    expect(await repository.getNotifications()).toEqual([]);
+  });
+
   it('a native-side link is opened at once and stored once, also when it comes twice in a row', async () => {
     await appState();
     const link = `${BASE}feed/3?message=Nowy%20odcinek+dzi%C5%9B&x=1`;

@@ -61,6 +61,8 @@ interface TestSetup {
   more?: boolean;
   /** The secure store kept in the tab's session storage, so a reload is a restart that finds it. */
   keepSecrets?: boolean;
+  /** A push message the user opened while the app was not running: the app starts from it. */
+  openedPush?: PushMessage;
 }
 
 /** The facility of type `T` in use, or a clear failure when the build chose another. */
@@ -129,6 +131,7 @@ export function installTestControls(): void {
   if (setup.preferences) presetPreferences(setup.preferences);
   if (setup.clockOffsetMs) setPlatform({ clock: offsetClock(platform().clock, setup.clockOffsetMs) });
   if (setup.keepSecrets) setSecureStore(new SessionSecureStore());
+  if (setup.openedPush) the(pushService(), InProcessPushService, 'the push service').openedAtLaunch(setup.openedPush);
   const bus = new BusRecorder(appEventBus);
   const streams = new StreamRecorder();
   if (setup.remoteConfig) setRemoteConfig(new InProcessRemoteConfig({ ...remoteValuesFromEnv(env), ...setup.remoteConfig }));

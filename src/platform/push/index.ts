@@ -29,8 +29,9 @@ const log = new Logger('Push');
 
 /**
  * Our own in-process layer: no vendor service is installed, so messages come from the app's own test
- * controls (`receive`, `accept`) and registration hands out a token made here. Tests read `calls`,
- * make registration or unregistration fail with `registrationFailure`, `unregistrationFailure`, and send messages.
+ * controls (`receive`, `accept`, `openedAtLaunch`) and registration hands out a token made here. Tests
+ * read `calls`, make registration or unregistration fail with `registrationFailure`,
+ * `unregistrationFailure`, and send messages.
  */
 export class InProcessPushService implements PushService {
   readonly calls: string[] = [];
@@ -39,6 +40,8 @@ export class InProcessPushService implements PushService {
   private readonly received = new Set<PushListener>();
   private readonly accepted = new Set<PushListener>();
   private token?: string;
+  /** The message the app was started from, until a listener of opened messages takes it. */
+  private launchMessage?: PushMessage;
 
   async initialize(keys: { app_id: string; sender_id: string }): Promise<void> {
     this.calls.push(`initialize ${keys.app_id} ${keys.sender_id}`);
@@ -68,6 +71,15 @@ export class InProcessPushService implements PushService {
 
   onPushAccepted(listener: PushListener): () => void {
     this.accepted.add(listener);
+    const launch = this.launchMessage;
+    if (launch) {
+      // As a push service does at a start from a message: the first listener hears it, after it is set up.
+      this.launchMessage = undefined;
+      queueMicrotask(() => {
+        if (this.accepted.has(listener)) listener(launch);
+        else this.launchMessage ??= launch;
+      });
+    }
     return () => this.accepted.delete(listener);
   }
 
@@ -75,6 +87,12 @@ export class InProcessPushService implements PushService {
   receive(message: PushMessage): void {
     log.fine(`received "${message.title ?? ''}"`);
     for (const listener of [...this.received]) listener(message);
+  }
+
+  /** A message the user opened while the app was not running: the first listener of opened messages gets it. */
+  openedAtLaunch(message: PushMessage): void {
+    log.fine(`started from "${message.title ?? ''}"`);
+    this.launchMessage = message;
   }
 
   /** Delivers a message as opened by the user. */
