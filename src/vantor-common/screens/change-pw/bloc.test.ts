@@ -1,10 +1,10 @@
-import { createUser, revokeSessions } from '../../../../test-backend/routes/accounts';
+import { revokeSessions } from '../../../../test-backend/routes/accounts';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { settle, useHarness } from '../../../request-api/korapi/test-setup';
+import { useHarness } from '../../../request-api/korapi/test-setup';
 import { NO_INTERNET_MESSAGE } from '../../../request-api/models/orvia-error';
 import { PREF_CONFIGURATION } from '../../../request-api/utils/preference-keys';
 import { PREF_PW } from '../../../request-api/utils/pref-utils';
-import { watch, type Watched } from '../login/bloc-harness';
+import { signInAs, watch, type Watched } from '../login/bloc-harness';
 import { ErrorRegisterType as E } from '../../widgets/error-register-type';
 import { ChangePwBloc, changeInputError } from './bloc';
 import { ChangePasswordEvent } from './events';
@@ -43,10 +43,7 @@ describe('ChangePwBloc against the local backend', () => {
 
   beforeEach(async () => {
     api = await h.startedApi();
-    createUser(h.backend, email, 'old-secret');
-    expect((await api.login(email, 'old-secret')).error).toBeUndefined();
-    await settle();
-    h.backend.requests.length = 0;
+    await signInAs(h, api, email, 'old-secret');
     bloc = new ChangePwBloc(api);
     states = watch(bloc);
   });

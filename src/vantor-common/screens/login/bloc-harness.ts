@@ -1,4 +1,7 @@
 // Test support for the account blocs: the states a bloc delivers and a wait for the next one.
+import { createUser } from '../../../../test-backend/routes/accounts';
+import type { KorApi } from '../../../request-api/korapi/korapi';
+import { settle, type Harness } from '../../../request-api/korapi/test-setup';
 import type { Bloc } from '../../base/bloc';
 
 export interface Watched<S> {
@@ -42,4 +45,12 @@ export function useWatchedBlocs<S>(): <B extends Bloc<unknown, S>>(bloc: B) => {
     blocs.push(bloc);
     return { bloc, ...watch<S>(bloc) };
   };
+}
+
+/** Makes an account on the local backend and signs `api` in with it; the requests so far are forgotten. */
+export async function signInAs(h: Harness, api: KorApi, email: string, password: string): Promise<void> {
+  createUser(h.backend, email, password);
+  expect((await api.login(email, password)).error).toBeUndefined();
+  await settle();
+  h.backend.requests.length = 0;
 }

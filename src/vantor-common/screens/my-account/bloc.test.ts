@@ -1,4 +1,4 @@
-import { accountsOf, createUser, revokeSessions } from '../../../../test-backend/routes/accounts';
+import { accountsOf, revokeSessions } from '../../../../test-backend/routes/accounts';
 import { appEventBus } from '../../../platform/event-bus';
 import type { KorApi } from '../../../request-api/korapi/korapi';
 import { settle, useHarness } from '../../../request-api/korapi/test-setup';
@@ -6,7 +6,7 @@ import { AuthEvent } from '../../../request-api/models/auth-event';
 import { AuthType } from '../../../request-api/models/auth-type';
 import { CheckAuthEvent } from '../../../request-api/models/check-auth-event';
 import { PREF_EMAIL, PREF_PW } from '../../../request-api/utils/pref-utils';
-import { watch, type Watched } from '../login/bloc-harness';
+import { signInAs, watch, type Watched } from '../login/bloc-harness';
 import { AccountBloc } from './bloc';
 import { DeleteUsrEvent, DeleteUsrSuccessEvent, InitAccountEvent } from './events';
 import { DeleteErrorState, DeleteSuccessPopUpState, DeleteSuccessState, ErrorPasswordState, InitialAccountState, type AccountState } from './states';
@@ -25,10 +25,7 @@ describe('AccountBloc against the local backend', () => {
 
   beforeEach(async () => {
     api = await h.startedApi();
-    createUser(h.backend, email, 'my-secret');
-    expect((await api.login(email, 'my-secret')).error).toBeUndefined();
-    await settle();
-    h.backend.requests.length = 0;
+    await signInAs(h, api, email, 'my-secret');
     bloc = new AccountBloc(api);
     states = watch(bloc);
   });

@@ -1,4 +1,4 @@
-import { acceptedRegulations, addRegulation, createUser } from '../../../../test-backend/routes/accounts';
+import { acceptedRegulations, addRegulation } from '../../../../test-backend/routes/accounts';
 import { MARKETING_REGULATION_ID, NEWSLETTER_REGULATION_ID, regulationsFixture } from '../../../../test-backend/fixtures/regulations';
 import type { KorApi } from '../../../request-api/korapi/korapi';
 import { settle, useHarness } from '../../../request-api/korapi/test-setup';
@@ -6,6 +6,7 @@ import { PREF_MY_CONSENT, PREF_MY_REGISTRATION } from '../../../request-api/util
 import { RequestApiSdk } from '../../../request-api/request-api-sdk';
 import { PREF_PW } from '../../../request-api/utils/pref-utils';
 import { installConfigMap } from '../../config/config-map';
+import { signInAs } from '../login/bloc-harness';
 import { MyConsentBloc } from './bloc';
 import { CheckAcceptEvent, CheckRegistrationEvent, SaveAcceptEvent, SaveRegistrationEvent, type MyConsentEvent } from './events';
 import { CheckAcceptState, CheckRegistrationState, type MyConsentState } from './states';
@@ -46,10 +47,7 @@ describe('MyConsentBloc against the local backend', () => {
     // The screens' getters read the same configuration map as the facade.
     installConfigMap(RequestApiSdk._config);
     await api.getClientIdAndAllRules();
-    createUser(h.backend, email, 'her-secret');
-    expect((await api.login(email, 'her-secret')).error).toBeUndefined();
-    await settle();
-    h.backend.requests.length = 0;
+    await signInAs(h, api, email, 'her-secret');
     bloc = new MyConsentBloc(api);
     states = [];
     bloc.listen((state) => states.push(shown(state)));

@@ -1,4 +1,3 @@
-import { createUser } from '../../../../test-backend/routes/accounts';
 import { appEventBus } from '../../../platform/event-bus';
 import type { KorApi } from '../../../request-api/korapi/korapi';
 import { settle, useHarness } from '../../../request-api/korapi/test-setup';
@@ -7,7 +6,7 @@ import { PREF_EMAIL, PREF_NEW_NOTIFY_COUNT } from '../../../request-api/utils/pr
 import { UserLoggedOutEvent } from '../../eventbus/events';
 import { LinkTokens } from '../../utility/link-tokens';
 import { processValues, resetProcessValues } from '../../utility/process-values';
-import { useWatchedBlocs } from '../login/bloc-harness';
+import { signInAs, useWatchedBlocs } from '../login/bloc-harness';
 import { SettingBloc } from './bloc';
 import { CountNotificationEvent, SignedInEvent, SignOutEvent, UpdateMoreTabEvent } from './events';
 import { CountNotificationState, LoggedInState, type SettingState } from './states';
@@ -17,12 +16,7 @@ describe('SettingBloc against the local backend', () => {
   let api: KorApi;
   const watched = useWatchedBlocs<SettingState>();
   const start = () => watched(new SettingBloc(api));
-  const signIn = async () => {
-    createUser(h.backend, 'ann@example.com', 'secret1');
-    expect((await api.login('ann@example.com', 'secret1')).error).toBeUndefined();
-    await settle();
-    h.backend.requests.length = 0;
-  };
+  const signIn = () => signInAs(h, api, 'ann@example.com', 'secret1');
   const busEvents = () => {
     const seen: string[] = [];
     const subscription = appEventBus.on().listen((event) => seen.push((event as object).constructor.name));
