@@ -3,16 +3,15 @@ import { print } from '../../../platform/logger';
 import { Preferences } from '../../../platform/preferences';
 import type { KorApi } from '../../../request-api/korapi/korapi';
 import type { Advertisement } from '../../../request-api/models/ads';
-import { BaseResponse } from '../../../request-api/models/base-response';
 import { Category, LOGGED_ONLY, MediaTypes } from '../../../request-api/models/category';
-import { CategoryContent } from '../../../request-api/models/category-content';
+import type { CategoryContent } from '../../../request-api/models/category-content';
 import type { FilterItem } from '../../../request-api/models/filter-item';
 import { OrviaError } from '../../../request-api/models/orvia-error';
 import { FiltersCatRequest } from '../../../request-api/models/req-filter-cat';
 import { Bloc } from '../../base/bloc';
-import { callBackend } from '../../base/screen-bloc';
 import { AdsConstant, Common } from '../../constants/constants';
 import { saveVideoPreviews } from '../../utility/video-previews';
+import { loadPage, readCachedPage, requestPage, writeCachedPage, type Page } from './category-pages';
 import {
   FeedEvent,
   FilterEvent,
@@ -24,13 +23,6 @@ import {
   ShowIconFilterEvent,
 } from './events';
 import { EFeedActionState, FeedLoadedState, InitialFeedState, type FeedState } from './states';
-
-/** Items per page (the content call's limit). */
-export const PAGE_SIZE = 10;
-/** Requests one page load may make while it skips empty pages inside a category. */
-const MAX_PAGE_REQUESTS = 10;
-
-type Page = BaseResponse<CategoryContent>;
 
 /** The filter of a content request: the values of the ticked items, or none when no item with a value is ticked. */
 export function getFilterValue(items: readonly FilterItem[] | undefined): FiltersCatRequest[] | undefined {
@@ -103,26 +95,12 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
 
   // ---- pages and the cache ----
 
-  /** One page from the bloc's offset; empty pages inside the category are skipped (a bounded number of times). */
+  /** One page from the bloc's offset, with the preview clips of its video items. */
   private async loadFeed(categoryId: number, filters?: FiltersCatRequest[]): Promise<Page> {
-    let answer: Page;
-    let requests = 0;
-    for (;;) {
-      answer = await this.content(categoryId, this.offset, filters);
-      requests++;
-      const page = answer.result;
-      if (page === undefined) return answer;
-      this.offset += PAGE_SIZE;
-      if (page.count > 0 || this.offset >= page.total || requests >= MAX_PAGE_REQUESTS) break;
-    }
-    await this.savePreviews(answer.result!);
+    const { answer, offset } = await loadPage(this.offset, (at) => requestPage(this.api, categoryId, at, filters));
+    this.offset = offset;
+    if (answer.result) await this.savePreviews(answer.result);
     return answer;
-  }
-
-  /** One content request by the screens' rule: a call that throws, or an empty answer, is a failed attempt. */
-  private async content(categoryId: number, offset: number, filters?: FiltersCatRequest[]): Promise<Page> {
-    const outcome = await callBackend(() => this.api.getCategoryContentWithFlatNavigation(categoryId, offset, filters));
-    return outcome.ok ? outcome.response : BaseResponse.of(outcome.error, CategoryContent);
   }
 
   /** A failure outside the calls still answers: the items stay with `REQ_FAIL`, or the first load offers a retry. */
@@ -144,31 +122,8 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
     }
   }
 
-  /** The cached first page; a text that cannot be read counts as none and is removed. */
-  private readCache(store: Preferences, categoryId: number): CategoryContent | undefined {
-    const key = String(categoryId);
-    const text = store.getString(key);
-    if (!text) return undefined;
-    try {
-      const page = BaseResponse.fromJson(text, CategoryContent).result;
-      if (page) return page;
-    } catch (error) {
-      print(`feed cache ${key} unreadable: ${String(error)}`);
-    }
-    void store.remove(key);
-    return undefined;
-  }
-
-  private async writeCache(store: Preferences, categoryId: number, answer: Page): Promise<void> {
-    try {
-      await store.setString(String(categoryId), answer.toJson());
-    } catch (error) {
-      print(`feed cache ${categoryId} not written: ${String(error)}`);
-    }
-  }
-
   private cacheState(store: Preferences, categoryId: number, failed: boolean): FeedLoadedState | undefined {
-    const page = this.readCache(store, categoryId);
+    const page = readCachedPage(store, categoryId, 'feed');
     if (!page) return undefined;
     return new FeedLoadedState({
       categories: page.results,
@@ -226,7 +181,7 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
       yield* this.withAction(EFeedActionState.REQ_FAIL);
       return;
     }
-    if (!filters) await this.writeCache(store, id, answer);
+    if (!filters) await writeCachedPage(store, id, answer, 'feed');
     yield this.firstPage(page, { ads: [], filterList: this.loaded()?.filterList });
     if (!filters) yield* this.mergeAds(id);
   }
@@ -243,7 +198,7 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
       yield fallback ?? new InitialFeedState({ error: failureOf(answer) });
       return;
     }
-    if (page.count > 0) await this.writeCache(store, id, answer);
+    if (page.count > 0) await writeCachedPage(store, id, answer, 'feed');
     yield this.firstPage(page, { ads: [] });
     if (this.isFilter) yield* this.getFilterList(id);
     yield* this.mergeAds(id);
@@ -298,7 +253,7 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
       yield* this.withAction(EFeedActionState.REQ_FAIL);
       return;
     }
-    if (!filters && page.count > 0) await this.writeCache(store, event.categoryId, answer);
+    if (!filters && page.count > 0) await writeCachedPage(store, event.categoryId, answer, 'feed');
     yield this.firstPage(page, {
       actionState: filters ? EFeedActionState.SHOW_ICON_FILTER_WITH_TEXT : EFeedActionState.SHOW_ICON_FILTER_NOT_TEXT,
       filterList: event.filters,
@@ -311,7 +266,7 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
   private async *check(id: number): AsyncGenerator<FeedState> {
     const current = this.loaded();
     if (!current) return;
-    const answer = await this.content(id, 0, getFilterValue(current.filterList));
+    const answer = await requestPage(this.api, id, 0, getFilterValue(current.filterList));
     print(`catContent: ${answer.toString()}`);
     const now = this.loaded();
     if (!now) return;

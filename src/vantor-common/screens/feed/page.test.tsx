@@ -1,59 +1,33 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setPlacements } from '../../../../test-backend/routes/ads';
 import { setCategoryTotal } from '../../../../test-backend/routes/navigation';
-import { setPlatform, type Platform } from '../../../platform';
 import { appEventBus } from '../../../platform/event-bus';
-import { FixedConnectivity, setConnectivity } from '../../../platform/connectivity';
-import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
-import { useHarness } from '../../../request-api/korapi/test-setup';
 import { SubCategory } from '../../../request-api/models/sub-category';
-import { RequestApiSdk } from '../../../request-api/request-api-sdk';
-import { installConfigMap } from '../../config/config-map';
 import { HasNewItemEvent, JumpToSettingEventBus, RetryingEvent } from '../../eventbus/events';
-import { processValues } from '../../utility/process-values';
-import { nodeHttp } from '../../utility/test-support';
-import { closeAllDialogs, DialogHost } from '../../widgets/dialog-host';
-import { installTestShell, resetDialogTestState, WithTexts } from '../../widgets/testing';
+import { installTestShell } from '../../widgets/testing';
 import { adOpener } from './live-feeds';
-import { FeedPage, isWebAddress } from './page';
+import { FeedPage } from './page';
+import { renderPage, usePageFixture } from './page-fixture';
+import { isWebAddress } from './paged-list';
 
 installTestShell();
 
 describe('FeedPage against the local backend', () => {
-  const h = useHarness();
-  let api: KorApi;
-  let connection: FixedConnectivity;
+  const page = usePageFixture();
+  const h = page.h;
   const CAT = 1004; // contests, polls and votes: 12 items
   const tab = SubCategory.create({ cpid: 1, id: CAT, name: 'Konkursy', description: '', thumbnails: [] });
   const contentCalls = () => h.backend.requests.filter((r) => r.body.includes('getCategoryContentWithFlatNavigation')).map((r) => JSON.parse(r.body).params);
 
-  let previous: Platform;
-  beforeEach(async () => {
-    previous = setPlatform({ http: nodeHttp });
-    api = await h.startedApi();
-    installConfigMap(RequestApiSdk._config);
+  beforeEach(() => {
     tabValues.adsFakeLink = '';
     tabValues.tabHomePosition = 0;
     setPlacements(h.backend, CAT, []);
-    resetDialogTestState();
-    processValues.isPhone = true;
-    connection = new FixedConnectivity('wifi');
-    setConnectivity(connection);
-  });
-  afterEach(() => {
-    act(() => closeAllDialogs());
-    setPlatform(previous);
   });
 
-  const show = () =>
-    render(
-      <WithTexts>
-        <FeedPage isFilter={false} subCategory={tab} api={api} />
-        <DialogHost />
-      </WithTexts>,
-    );
+  const show = () => renderPage(<FeedPage isFilter={false} subCategory={tab} api={page.api} />);
 
   it('shows the first page and asks a signed-out user to sign in for a contest', async () => {
     const jumps: JumpToSettingEventBus[] = [];
@@ -73,10 +47,10 @@ describe('FeedPage against the local backend', () => {
     setCategoryTotal(h.backend, CAT, 10);
     show();
     await screen.findByTestId(`feed-item-contest-${CAT * 1000}`);
-    act(() => connection.change('none'));
+    act(() => page.connection.change('none'));
     expect(await screen.findByText('retryingLostCon')).toBeTruthy();
     setCategoryTotal(h.backend, CAT, 20);
-    act(() => connection.change('ethernet'));
+    act(() => page.connection.change('ethernet'));
     appEventBus.fire(new RetryingEvent(false)); // the home screen's relay of the same report changes nothing more
     expect(await screen.findByTestId('feed-new-items')).toBeTruthy();
     expect(screen.queryByTestId('feed-banner')).toBeNull();

@@ -1,9 +1,7 @@
 import React, { useCallback, useContext, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, Easing, Image, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Animated, Easing, Image, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationContext } from '@react-navigation/native';
-import { platform } from '../../../platform';
 import { connectivity, isOnline } from '../../../platform/connectivity';
 import { appEventBus } from '../../../platform/event-bus';
 import { print } from '../../../platform/logger';
@@ -19,31 +17,20 @@ import { useAppLocalizations } from '../../config/localization-scope';
 import { BgColors, FilterColor } from '../../constants/colors';
 import { FilterConstant } from '../../constants/constants';
 import { AppFont } from '../../constants/fonts';
-import {
-  DissMissProcessEvent,
-  HasNewItemEvent,
-  JumpToSettingEventBus,
-  LayoutChangeEventBus,
-  OpenArticleEventBus,
-  OpenCategoryEventBus,
-  RemoveCategoryEvent,
-  RetryingEvent,
-} from '../../eventbus/events';
+import { DissMissProcessEvent, LayoutChangeEventBus, OpenArticleEventBus, OpenCategoryEventBus, RemoveCategoryEvent } from '../../eventbus/events';
 import type { NavigatorContext } from '../../router/navigator';
 import { DialogUtils } from '../../utility/dialog-utils';
 import { Utils } from '../../utility/utils';
 import { processValues } from '../../utility/process-values';
-import { BottomLoaderWidget, CircularLoadingWidget } from '../../widgets/loading-widgets';
+import { CircularLoadingWidget } from '../../widgets/loading-widgets';
 import { useScaler } from '../../widgets/screen-util';
 import { aspectRatioOf, images, resolveFont } from '../../widgets/ui-kit';
 import { FeedBloc, needsSignIn } from './bloc';
 import { FilterEvent, GetFeedEvent, LayoutChangeEvent, OpenCategoryEvent, ReconnectEvent, ShowFilterEvent, ShowIconFilterEvent } from './events';
 import { FeedCard, type FeedCardLayout } from './feed-card';
 import { adOpener, registerLiveFeed } from './live-feeds';
+import { isWebAddress, ListMessage, NewItemsButton, openWithOverlay, PagedGrid, RetryButton, showNeedLogin, StatusBanner, usePagedList } from './paged-list';
 import { EFeedActionState as A, FeedLoadedState, InitialFeedState, type FeedState } from './states';
-
-/** Distance from the end of the list, in logical pixels, at which the next page is asked for. */
-export const LOAD_MORE_THRESHOLD = 200;
 
 /** What the category page calls on a feed page. Both do nothing once the page is gone. */
 export interface FeedPageHandle {
@@ -58,14 +45,6 @@ export interface FeedPageProps {
   ref?: Ref<FeedPageHandle>;
   /** The facade (tests pass their own). */
   api?: KorApi;
-}
-
-/** 0 no banner, 1 offline, 2 a request failed. */
-type Banner = 0 | 1 | 2;
-
-/** Only http and https addresses open outside the app. */
-export function isWebAddress(url: string | undefined): url is string {
-  return /^https?:\/\/[^\s/]/i.test(url ?? '');
 }
 
 /**
@@ -84,15 +63,10 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
   const categoryId = subCategory.id ?? 0;
   const [bloc] = useState(() => new FeedBloc(api ?? KorApi.get, isFilter));
   const state = useBlocState<FeedState>(bloc);
-  const list = useRef<FlashListRef<Category>>(null);
   const v = useRef({
     loaded: false,
     /** A first load was asked for and no state has answered it yet. */
     firstLoadAsked: false,
-    loadingMore: false,
-    newItems: false,
-    banner: 0 as Banner,
-    offline: false,
     pending: undefined as Category | undefined,
     filterButton: false,
     wideButton: false,
@@ -102,10 +76,6 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
     visible,
   }).current;
   v.visible = visible;
-  const later = useRef<(() => void)[]>([]);
-  const after = useCallback((ms: number, fn: () => void) => {
-    later.current.push(platform().clock.setTimeout(fn, ms));
-  }, []);
 
   const getFeed = useCallback(
     (refresh: boolean) => {
@@ -115,61 +85,49 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
     [bloc, categoryId, v],
   );
 
-  const scrollToTop = useCallback(() => {
-    try {
-      if (!list.current) throw new Error('no list attached');
-      list.current.scrollToOffset({ offset: 0, animated: true });
-    } catch (error) {
-      print(String(error));
-    }
-  }, []);
-
   const reconnect = useCallback(() => {
     if (mounted()) bloc.add(new ReconnectEvent(categoryId));
   }, [bloc, categoryId, mounted]);
 
-  const hasNewItems = useCallback(
-    (flag: boolean) => {
-      if (!mounted() || (flag && v.newItems)) return;
-      v.newItems = flag;
-      setState();
-    },
-    [mounted, setState, v],
-  );
-
-  const retrying = useCallback(
-    (offline: boolean) => {
-      if (!mounted()) return;
-      v.offline = offline;
-      if (!offline && v.banner !== 0) reconnect();
-      const banner: Banner = offline ? 1 : 0;
-      if (v.banner === banner) return;
-      v.banner = banner;
-      setState();
-    },
-    [mounted, reconnect, setState, v],
-  );
-
-  useImperativeHandle(ref, () => ({
+  const paged = usePagedList({
+    base,
+    tabPosition: () => tabValues.tabHomePosition,
     reconnect,
-    autoScrollToTop: () => {
-      if (mounted() && !hud.visible) scrollToTop();
+    askNext: () => {
+      const current = bloc.state;
+      if (!(current instanceof FeedLoadedState) || current.hasReachedMax) return false;
+      getFeed(false);
+      return true;
     },
-  }));
-
-  const openDirect = useCallback(
-    async (item: Category) => {
-      hud.show();
-      try {
-        await Utils.openCategory(navigation, item, subCategory);
-      } catch (error) {
-        print(`opening ${item.contentUrl} failed: ${String(error)}`);
-      } finally {
-        hud.dismiss();
+    // Back online before any page was shown: the first load again.
+    onOnline: () =>
+      paged.after(1300, () => {
+        if (mounted() && !v.loaded && !v.firstLoadAsked) getFeed(true);
+      }),
+    // The filter button is wide, with its text, while the list is scrolled away from the top.
+    onPosition: (position) => {
+      if (position <= 0) {
+        if (v.scrolled || v.wideButton) {
+          v.scrolled = false;
+          if (isFilter && v.wideButton) {
+            v.wideButton = false;
+            setState();
+          }
+        }
+      } else if (!v.scrolled) {
+        v.scrolled = true;
+        if (isFilter) {
+          v.wideButton = true;
+          setState();
+        }
       }
     },
-    [hud, navigation, subCategory],
-  );
+  });
+  const { after, scrollToTop, hasNewItems } = paged;
+
+  useImperativeHandle(ref, () => ({ reconnect, autoScrollToTop: paged.autoScrollToTop }));
+
+  const openDirect = useCallback((item: Category) => openWithOverlay(hud, navigation, item, subCategory), [hud, navigation, subCategory]);
 
   /** Items for signed-in users go through the bloc's sign-in check; the rest open at once. */
   const openCategory = useCallback(
@@ -185,18 +143,10 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
   );
 
   const needLogin = useCallback(
-    (item: Category) => {
-      void DialogUtils.showErrorDialog(
-        texts.appName,
-        texts.requireLoginMsg,
-        texts.confirm,
-        () => {
-          v.pending = item;
-          appEventBus.fire(new JumpToSettingEventBus('1'));
-        },
-        true,
-      );
-    },
+    (item: Category) =>
+      showNeedLogin(texts, () => {
+        v.pending = item;
+      }),
     [texts, v],
   );
 
@@ -251,9 +201,9 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
   );
 
   useBlocListener(bloc, (next) => {
-    v.loadingMore = false;
     v.firstLoadAsked = false;
     if (next instanceof InitialFeedState) {
+      paged.stateArrived();
       if (next.error) hud.dismiss();
       if (next.actionState === A.OPEN_CATEGORY && next.category) void openDirect(next.category);
       if (next.actionState === A.NEED_LOGIN && next.category) needLogin(next.category);
@@ -266,15 +216,13 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
     const reloadArrived = action === A.SHOW_ICON_FILTER_WITH_TEXT || action === A.SHOW_ICON_FILTER_NOT_TEXT || action === A.REQ_FAIL;
     if (reloadArrived) v.filtering = false;
     if (!v.filtering) hud.dismiss();
-    // A successful load ends the failure banner.
-    if (v.banner === 2 && (action === undefined || action === A.SHOW_ICON_FILTER_WITH_TEXT || action === A.SHOW_ICON_FILTER_NOT_TEXT)) v.banner = v.offline ? 1 : 0;
+    paged.stateArrived({
+      grown: action === A.NEED_REFRESH,
+      failed: action === A.REQ_FAIL,
+      // A filtered reload is a load that succeeded too.
+      succeeded: action === undefined || action === A.SHOW_ICON_FILTER_WITH_TEXT || action === A.SHOW_ICON_FILTER_NOT_TEXT,
+    });
     switch (action) {
-      case A.NEED_REFRESH:
-        hasNewItems(true);
-        break;
-      case A.REQ_FAIL:
-        v.banner = 2;
-        break;
       case A.OPEN_CATEGORY:
         if (next.category) void openDirect(next.category);
         break;
@@ -309,10 +257,6 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
           bloc.add(new OpenCategoryEvent(event.item));
         }
       }),
-      bus.on(RetryingEvent).listen((event) => retrying(event.isOffline)),
-      bus.on(HasNewItemEvent).listen((event) => {
-        if (event.position === tabValues.tabHomePosition) hasNewItems(true);
-      }),
       bus.on(DissMissProcessEvent).listen(() => {
         hud.dismiss();
         after(2500, () => hud.dismiss());
@@ -335,66 +279,17 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
       }),
     ];
     const unregister = registerLiveFeed(me);
-    const stopConnectivity = connectivity().onConnectivityChanged((result) => {
-      retrying(!isOnline(result));
-      if (!isOnline(result)) return;
-      after(1300, () => {
-        if (mounted() && !v.loaded && !v.firstLoadAsked) getFeed(true);
-      });
-    });
     return () => {
       for (const subscription of subscriptions) subscription.cancel();
-      stopConnectivity();
       unregister();
-      for (const cancel of later.current.splice(0)) cancel();
       bloc.close();
     };
     // The page's category and bloc are fixed for its lifetime.
   }, []);
 
-  const maybeLoadMore = useCallback(() => {
-    const current = bloc.state;
-    if (v.loadingMore || !(current instanceof FeedLoadedState) || current.hasReachedMax) return;
-    v.loadingMore = true;
-    getFeed(false);
-  }, [bloc, getFeed, v]);
-
-  /** The list's viewport, content and position; a list with no viewport (a hidden tab) asks for nothing. */
-  const extent = useRef({ viewport: 0, content: 0, position: 0 }).current;
-  const nearEnd = useCallback(() => {
-    if (extent.viewport <= 0 || extent.content <= 0) return;
-    if (extent.content - extent.viewport - extent.position <= LOAD_MORE_THRESHOLD) maybeLoadMore();
-  }, [extent, maybeLoadMore]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const position = contentOffset.y;
-      extent.viewport = layoutMeasurement.height;
-      extent.content = contentSize.height;
-      extent.position = position;
-      nearEnd();
-      if (position <= 0) {
-        if (v.scrolled || v.wideButton) {
-          v.scrolled = false;
-          if (isFilter && v.wideButton) {
-            v.wideButton = false;
-            setState();
-          }
-        }
-      } else if (!v.scrolled) {
-        v.scrolled = true;
-        if (isFilter) {
-          v.wideButton = true;
-          setState();
-        }
-      }
-    },
-    [extent, isFilter, nearEnd, setState, v],
-  );
-
   const refreshFeed = useCallback(() => getFeed(true), [getFeed]);
 
+  // The refresh starts with the scrolling, without waiting for it.
   const onNewItems = useCallback(() => {
     hasNewItems(false);
     scrollToTop();
@@ -414,54 +309,33 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
     ({ item }: { item: Category }) => <FeedCard item={item} layout={layout} onTap={item.mediaType === MediaTypes.ADS ? openAd : handleAction} />,
     [handleAction, layout, openAd],
   );
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={refreshFeed} />;
 
   let body: React.ReactNode;
   if (state instanceof FeedLoadedState && state.categories.length > 0) {
     const items = state.categories;
-    const showLoader = !state.hasReachedMax && items.length !== 1;
     body = (
-      <FlashList
+      <PagedGrid
         key={`feed-grid-${columns}`}
-        ref={list}
-        data={items as Category[]}
-        masonry
-        numColumns={columns}
+        listRef={paged.list}
+        items={items}
+        columns={columns}
         renderItem={renderItem}
         keyExtractor={(item, index) => `${index}:${item.mediaType ?? ''}:${item.id ?? ''}`}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        onLayout={(event) => {
-          extent.viewport = event.nativeEvent.layout.height;
-          nearEnd();
-        }}
-        onContentSizeChange={(_width, height) => {
-          extent.content = height;
-          nearEnd();
-        }}
-        refreshControl={refreshControl}
-        ListFooterComponent={showLoader ? <BottomLoaderWidget /> : null}
+        loadMore={paged.loadMore}
+        onRefresh={refreshFeed}
+        loader={!state.hasReachedMax && items.length !== 1}
         style={{ backgroundColor: (columns === 2 && phone ? BgColors.bgFeedSmall : BgColors.bgAuth).css }}
         contentContainerStyle={phone ? undefined : { paddingHorizontal: s.w(60) - 8, paddingVertical: s.h(20) }}
         testID="feed-list"
       />
     );
   } else if (state instanceof FeedLoadedState) {
-    body = (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.fill} style={{ backgroundColor: BgColors.bgAuth.css }}>
-        <Text style={styles.noItems} testID="feed-no-items">
-          {texts.noItems}
-        </Text>
-      </ScrollView>
-    );
+    body = <ListMessage text={texts.noItems} color={NO_ITEMS_COLOR} refreshControl={<RefreshControl refreshing={false} onRefresh={refreshFeed} />} textTestID="feed-no-items" />;
   } else if (state instanceof InitialFeedState && state.error && !hud.visible) {
     body = (
-      <View style={[styles.fill, styles.retryBox]} testID="feed-retry">
-        <Text style={styles.noItems}>{texts.retryingFail}</Text>
-        <Pressable accessibilityRole="button" onPress={retryFirstLoad} style={styles.retryButton} testID="feed-retry-button">
-          <Text style={styles.retryLabel}>{texts.retry}</Text>
-        </Pressable>
-      </View>
+      <ListMessage text={texts.retryingFail} color={NO_ITEMS_COLOR} testID="feed-retry">
+        <RetryButton label={texts.retry} onPress={retryFirstLoad} testID="feed-retry-button" />
+      </ListMessage>
     );
   } else {
     body = <CircularLoadingWidget />;
@@ -471,19 +345,8 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
     <BaseState state={base} style={{ backgroundColor: BgColors.bgAuth.css }}>
       <View style={styles.fill} testID={`feed-page-${categoryId}`}>
         {body}
-        {v.banner !== 0 ? (
-          <View style={[styles.banner, { height: s.h(160) }]} testID="feed-banner">
-            <Text style={styles.bannerText}>{v.banner === 1 ? texts.retryingLostCon : texts.retryingFail}</Text>
-          </View>
-        ) : null}
-        {v.newItems ? (
-          <View style={[styles.newItemsRow, { top: s.h(60) }]} pointerEvents="box-none">
-            <Pressable accessibilityRole="button" onPress={onNewItems} style={[styles.newItems, { borderRadius: s.w(40) }]} testID="feed-new-items">
-              <Image source={images.arrowUp} style={styles.arrow} resizeMode="contain" />
-              <Text style={styles.newItemsText}>{texts.newItems}</Text>
-            </Pressable>
-          </View>
-        ) : null}
+        <StatusBanner banner={paged.banner} testID="feed-banner" />
+        {paged.newItems ? <NewItemsButton onPress={onNewItems} testID="feed-new-items" /> : null}
       </View>
       {v.filterButton ? (
         <FilterButton
@@ -498,6 +361,9 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
     </BaseState>
   );
 }
+
+/** The colour of the feed's centred texts. */
+const NO_ITEMS_COLOR = '#3c4f61';
 
 /** The floating filter button: round with the icon at the top of the list, wide with its label once scrolled. */
 function FilterButton({ wide, label, onPress }: { wide: boolean; label: string; onPress: () => void }) {
@@ -545,16 +411,6 @@ function FilterButton({ wide, label, onPress }: { wide: boolean; label: string; 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  noItems: { textAlign: 'center', fontSize: 16, color: '#3c4f61', marginTop: 'auto', marginBottom: 'auto', paddingHorizontal: 24 },
-  retryBox: { justifyContent: 'center', alignItems: 'center', gap: 16 },
-  retryButton: { backgroundColor: '#0b3d5c', borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12 },
-  retryLabel: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
-  banner: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
-  bannerText: { color: '#000000', textAlign: 'center', fontSize: 14, paddingHorizontal: 12 },
-  newItemsRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  arrow: { width: 14, height: 14, marginRight: 8 },
-  newItems: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', paddingHorizontal: 18, paddingVertical: 9, elevation: 2, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
-  newItemsText: { color: '#0b3d5c', fontWeight: '700', fontSize: 14 },
   filterButton: { position: 'absolute', overflow: 'hidden' },
   filterPress: { flex: 1, justifyContent: 'center' },
   filterRow: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },

@@ -3,21 +3,11 @@ import type { Cancel } from '../../../platform/clock';
 import { print } from '../../../platform/logger';
 import { Preferences } from '../../../platform/preferences';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { BaseResponse } from '../../../request-api/models/base-response';
 import { LOGGED_ONLY, type Category } from '../../../request-api/models/category';
-import { CategoryContent } from '../../../request-api/models/category-content';
-import { feedCacheKey } from '../../../request-api/utils/preference-keys';
 import { Bloc } from '../../base/bloc';
-import { callBackend } from '../../base/screen-bloc';
+import { loadPage, readCachedPage, requestPage, writeCachedPage, type Page } from '../feed/category-pages';
 import { ChangeLayoutEvent, CheckRemoteConfigEvent, GetWatchEvent, OpenCategoryEvent, ReconnectEvent, type WatchEvent } from './events';
 import { EWatchActionState as A, InitialWatchState, WatchErrorState, WatchLoadedState, type WatchState } from './states';
-
-/** Items per page (the content call's limit). */
-export const WATCH_PAGE_SIZE = 10;
-/** Requests one page load may make while it skips empty pages inside the category. */
-const MAX_PAGE_REQUESTS = 10;
-
-type Page = BaseResponse<CategoryContent>;
 
 /**
  * The episodes of the watch category: pages of ten from the cached first page on, growth checks
@@ -64,55 +54,21 @@ export class WatchBloc extends Bloc<WatchEvent, WatchState> {
 
   // ---- pages and the cache ----
 
-  /** One content request by the screens' rule: a call that throws, or an empty answer, is a failed attempt. */
-  private async content(categoryId: number, offset: number): Promise<Page> {
-    const outcome = await callBackend(() => this.api.getCategoryContentWithFlatNavigation(categoryId, offset));
-    return outcome.ok ? outcome.response : BaseResponse.of(outcome.error, CategoryContent);
-  }
-
-  /** One page from the bloc's offset; empty pages inside the category are skipped (a bounded number of times). */
+  /** One page from the bloc's offset. */
   private async loadWatch(categoryId: number): Promise<Page> {
-    let answer: Page;
-    let requests = 0;
-    for (;;) {
+    const { answer, offset } = await loadPage(this.offset, async (at) => {
       print(`loadWatch: ${categoryId}`);
-      answer = await this.content(categoryId, this.offset);
-      requests++;
+      const answer = await requestPage(this.api, categoryId, at);
       print(`result: ${answer.result?.toString() ?? answer.error?.toString() ?? ''}`);
-      const page = answer.result;
-      if (page === undefined) return answer;
-      // Never past the end, so a load-more at the end asks nothing.
-      this.offset = Math.min(this.offset + WATCH_PAGE_SIZE, page.total);
-      if (page.count > 0 || this.offset >= page.total || requests >= MAX_PAGE_REQUESTS) return answer;
-    }
-  }
-
-  /** The cached first page; a text that cannot be read counts as none and is removed. */
-  private readCache(store: Preferences, categoryId: number): CategoryContent | undefined {
-    const key = feedCacheKey(categoryId);
-    const text = store.getString(key);
-    if (!text) return undefined;
-    try {
-      const page = BaseResponse.fromJson(text, CategoryContent).result;
-      if (page) return page;
-    } catch (error) {
-      print(`watch cache ${key} unreadable: ${String(error)}`);
-    }
-    void store.remove(key);
-    return undefined;
-  }
-
-  private async writeCache(store: Preferences, categoryId: number, answer: Page): Promise<void> {
-    try {
-      await store.setString(feedCacheKey(categoryId), answer.toJson());
-    } catch (error) {
-      print(`watch cache ${categoryId} not written: ${String(error)}`);
-    }
+      return answer;
+    });
+    this.offset = offset;
+    return answer;
   }
 
   /** The cached first page as a state: its own total, and no further page asked for from it. */
   private cacheState(store: Preferences, categoryId: number): WatchLoadedState | undefined {
-    const page = this.readCache(store, categoryId);
+    const page = readCachedPage(store, categoryId, 'watch');
     return page && new WatchLoadedState({ watches: page.results, total: page.total, hasReachedMax: true });
   }
 
@@ -139,7 +95,7 @@ export class WatchBloc extends Bloc<WatchEvent, WatchState> {
       yield new WatchErrorState();
       return;
     }
-    if (page.count > 0) await this.writeCache(store, id, answer);
+    if (page.count > 0) await writeCachedPage(store, id, answer, 'watch');
     yield new WatchLoadedState({ watches: page.results, total: page.total, hasReachedMax: this.offset >= page.total });
   }
 
@@ -154,7 +110,7 @@ export class WatchBloc extends Bloc<WatchEvent, WatchState> {
       if (current) yield current.copyWith({ actionState: A.REQ_FAIL });
       return;
     }
-    await this.writeCache(store, id, answer);
+    await writeCachedPage(store, id, answer, 'watch');
     yield new WatchLoadedState({ watches: page.results, total: page.total, hasReachedMax: this.offset >= page.total });
   }
 
@@ -194,7 +150,7 @@ export class WatchBloc extends Bloc<WatchEvent, WatchState> {
       return;
     }
     if (!this.loaded()) return;
-    const answer = await this.content(id, 0);
+    const answer = await requestPage(this.api, id, 0);
     const now = this.loaded();
     if (!now) return;
     if (answer.result === undefined) yield now.copyWith({ actionState: A.REQ_FAIL });

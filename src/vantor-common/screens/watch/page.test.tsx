@@ -1,22 +1,16 @@
 import React from 'react';
 import { addNewCategoryItems } from '../../../../test-backend/routes/navigation';
 import { Linking } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setPlatform, type Platform } from '../../../platform';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FixedConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { appEventBus } from '../../../platform/event-bus';
-import type { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
-import { useHarness } from '../../../request-api/korapi/test-setup';
 import { Category } from '../../../request-api/models/category';
-import { RequestApiSdk } from '../../../request-api/request-api-sdk';
-import { installConfigMap } from '../../config/config-map';
 import { HasNewItemEvent, JumpToSettingEventBus, LayoutChangeEventBus, OpenCategoryEventBus } from '../../eventbus/events';
 import { processValues } from '../../utility/process-values';
 import { Utils } from '../../utility/utils';
-import { nodeHttp } from '../../utility/test-support';
-import { closeAllDialogs, DialogHost } from '../../widgets/dialog-host';
-import { installTestShell, resetDialogTestState, WithTexts } from '../../widgets/testing';
+import { installTestShell } from '../../widgets/testing';
+import { renderPage, usePageFixture } from '../feed/page-fixture';
 import { openEpisode, WatchPage } from './page';
 
 installTestShell();
@@ -24,29 +18,10 @@ installTestShell();
 const WATCH = 2000;
 
 describe('WatchPage against the local backend', () => {
-  const h = useHarness();
-  let api: KorApi;
-  let previous: Platform;
-  beforeEach(async () => {
-    previous = setPlatform({ http: nodeHttp });
-    api = await h.startedApi();
-    installConfigMap(RequestApiSdk._config);
-    resetDialogTestState();
-    processValues.isPhone = true;
-    setConnectivity(new FixedConnectivity('wifi'));
-  });
-  afterEach(() => {
-    act(() => closeAllDialogs());
-    setPlatform(previous);
-  });
+  const page = usePageFixture();
+  const h = page.h;
 
-  const show = () =>
-    render(
-      <WithTexts>
-        <WatchPage watchTabId={WATCH} api={api} />
-        <DialogHost />
-      </WithTexts>,
-    );
+  const show = () => renderPage(<WatchPage watchTabId={WATCH} api={page.api} />);
 
   it('asks a signed-out user to sign in for an announced episode that needs it', async () => {
     const jumps: string[] = [];
