@@ -437,6 +437,23 @@ describe('the bus listeners', () => {
     expect(h.jumps.map((j) => j[0])).toEqual(jumps);
   });
 
+  it.each<[HostOs, string, number[]]>([
+    ['ios', '', [SHOP, SHOP]],
+    ['web', '', [SHOP, SHOP]],
+    // The native side of android takes the link over and starts from the waiting one.
+    ['android', 'https://links.sunreef.example/shop', []],
+  ])('on %s, an opened push message followed while the app runs leaves no waiting link for the next start', async (os, left, jumps) => {
+    const h = await harness({ os });
+    h.clear();
+    const link = 'https://links.sunreef.example/shop';
+    // As the push intake does: the link waits, then the message is announced.
+    await h.prefs.setString(PREF_WAITING_DEEP_LINK, link);
+    h.bus.fire(new PushwooshMessageEvent(EventType.NOTIFY_ACCEPTED, [SunreefNotification.of(1, 'T', 'M', 0, link)]));
+    await h.advance(150);
+    expect(h.jumps.map((j) => j[0])).toEqual(jumps);
+    expect(h.prefs.getString(PREF_WAITING_DEEP_LINK)).toBe(left);
+  });
+
   it('send the return hit of the tab shown, or leave the home tab to its category page', async () => {
     const h = await harness();
     h.clear();

@@ -241,6 +241,8 @@ export function startLinks(home: HomeScreenHandle, services: LinkServices): () =
       if (services.os() === 'android') {
         services.saveDeepLink(link).catch(failed('handing the link over'));
       } else {
+        // Followed now: the waiting copy the push intake kept would open it again at the next start.
+        home.preferences.setString(PREF_WAITING_DEEP_LINK, '').catch(failed('emptying the waiting link'));
         services.closeVideo().catch(failed('closing the video player'));
         void handle(link);
       }
