@@ -63,5 +63,8 @@ journey('bad weather: no connection at start, offline in a feed and in a sign-in
     await keep(page, `weather-realtime-restart-${name}`);
     await newPosts.click();
     await firstCardIs(page, 'feed-page-1003', `feed-item-article-${String(fresh.id)}`);
+    // The voting messages are heard again too: a window the backend opens shows on the vote tab.
+    await backend.setVotingPlan({ current: { opensInSeconds: -60, durationSeconds: 3600 } });
+    await publishUntil(page, backend, SUBJECTS.vote, page.getByTestId('badge-dot'));
   });
 }, 120000);

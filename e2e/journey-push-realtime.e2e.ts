@@ -1,5 +1,5 @@
 import { stackInfo, withPage } from './browser';
-import { feedWebPage, firstCardIs, journey, keep, LINK_BASE, publishUntil, selectTab, startApp, SUBJECTS, test, until, WAIT, webPageShown } from './journey-steps';
+import { feedWebPage, firstCardIs, journey, keep, LINK_BASE, publishUntil, selectTab, shownTabs, startApp, tab, SUBJECTS, test, until, WAIT, webPageShown } from './journey-steps';
 
 // Push messages and real time: messages received and opened while the app runs and one that starts
 // it, new articles announced by the real-time server, the voting window opened and closed by the
@@ -53,6 +53,14 @@ journey('push messages and real time: messages received and opened, a start from
     await keep(page, `push-vote-message-open-${name}`);
     await backend.setVotingPlan({ current: { opensInSeconds: -3600, durationSeconds: 60 } });
     await publishUntil(page, backend, SUBJECTS.vote, badge, 'detached');
+
+    // A restart: the message opened while the app ran was followed then, so nothing waits for the
+    // next start; the unread count stays.
+    expect(await test(page, 'preference', 'PREF_WAITING_DEEP_LINK')).toBe('');
+    await startApp(page);
+    await feed.locator('[data-testid^="feed-item-"]').first().waitFor(WAIT);
+    await tab(page, 'Więcej').getByText('1').waitFor(WAIT);
+    expect(await shownTabs(page)).toEqual(['home-tab-home']);
   });
 
   // The app is not running; the user taps a message about an article: the app starts from it, and

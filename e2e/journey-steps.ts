@@ -137,6 +137,14 @@ export async function firstCardIs(page: Page, feed: string, card: string): Promi
   );
 }
 
+/** The home screen's tab pages that are shown ("home-tab-<kind>"). */
+export const shownTabs = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="home-tab-"]')]
+      .filter((shown) => getComputedStyle(shown).display !== 'none')
+      .map((shown) => shown.getAttribute('data-testid') ?? ''),
+  );
+
 /** The web page of the home tab's feed navigator. */
 export const feedWebPage = (page: Page) => page.getByTestId('home-tab-home').getByTestId('web-page');
 
