@@ -1,6 +1,6 @@
 import { DEMO_USER } from '../test-backend/routes/accounts';
 import { stackInfo, withPage } from './browser';
-import { categoryTab, firstCardIs, journey, keep, publishUntil, selectTab, SUBJECTS, test, type, WAIT } from './journey-steps';
+import { categoryTab, journey, keep, newPostOnTop, publishUntil, selectTab, SUBJECTS, test, type, WAIT } from './journey-steps';
 
 // Bad weather: no connection at start, offline in a feed and in a sign-in, a failing backend and a
 // restarting real-time server; every screen recovers without a reload.
@@ -53,16 +53,8 @@ journey('bad weather: no connection at start, offline in a feed and in a sign-in
     // still reaches the feed.
     await backend.restartNats(1500);
     await selectTab(page, 'Start');
-    const feed = page.getByTestId('feed-page-1003');
     await first.waitFor(WAIT);
-    const [fresh] = await backend.addNewCategoryItems(1003, [{ mediaType: 'article', title: 'Po sztormie: rafa znów w komplecie' }]);
-    const newPosts = feed.getByTestId('feed-new-items');
-    expect(await newPosts.count()).toBe(0);
-    await publishUntil(page, backend, SUBJECTS.article, newPosts);
-    await feed.getByText('Nowe posty').waitFor(WAIT);
-    await keep(page, `weather-realtime-restart-${name}`);
-    await newPosts.click();
-    await firstCardIs(page, 'feed-page-1003', `feed-item-article-${String(fresh.id)}`);
+    await newPostOnTop(page, backend, 1003, 'Po sztormie: rafa znów w komplecie', `weather-realtime-restart-${name}`);
     // The voting messages are heard again too: a window the backend opens shows on the vote tab.
     await backend.setVotingPlan({ current: { opensInSeconds: -60, durationSeconds: 3600 } });
     await publishUntil(page, backend, SUBJECTS.vote, page.getByTestId('badge-dot'));

@@ -1,5 +1,5 @@
 import { stackInfo, withPage } from './browser';
-import { feedWebPage, firstCardIs, journey, keep, LINK_BASE, publishUntil, selectTab, shownTabs, startApp, tab, SUBJECTS, test, until, WAIT, webPageShown } from './journey-steps';
+import { feedWebPage, journey, keep, LINK_BASE, newPostOnTop, publishUntil, selectTab, shownTabs, startApp, tab, SUBJECTS, test, until, WAIT, webPageShown } from './journey-steps';
 
 // Push messages and real time: messages received and opened while the app runs and one that starts
 // it, new articles announced by the real-time server, the voting window opened and closed by the
@@ -34,15 +34,7 @@ journey('push messages and real time: messages received and opened, a start from
     await page.getByTestId('home-tab-home').locator('[data-testid^="feed-item-"]').first().waitFor(WAIT);
 
     // A new article on the real-time server: the feed offers new posts, and a tap shows it on top.
-    const [fresh] = await backend.addNewCategoryItems(1001, [{ mediaType: 'article', title: 'Nowość z rafy: nocne nurkowanie' }]);
-    const newPosts = feed.getByTestId('feed-new-items');
-    expect(await newPosts.count()).toBe(0);
-    await publishUntil(page, backend, SUBJECTS.article, newPosts);
-    await feed.getByText('Nowe posty').waitFor(WAIT);
-    await keep(page, `push-new-posts-${name}`);
-    await newPosts.click();
-    await newPosts.waitFor({ state: 'detached', ...WAIT });
-    await firstCardIs(page, 'feed-page-1001', `feed-item-article-${String(fresh.id)}`);
+    await newPostOnTop(page, backend, 1001, 'Nowość z rafy: nocne nurkowanie', `push-new-posts-${name}`);
     await keep(page, `push-new-post-on-top-${name}`);
 
     // The backend opens a window and says so on the real-time server: the badge shows at once; it

@@ -137,6 +137,24 @@ export async function firstCardIs(page: Page, feed: string, card: string): Promi
   );
 }
 
+/**
+ * A new article at the front of a category, announced on the real-time server: its feed page offers
+ * "Nowe posty" (kept as `shot`), and a tap shows the article on top.
+ */
+export async function newPostOnTop(page: Page, backend: BackendControl, categoryId: number, title: string, shot: string): Promise<void> {
+  const feedId = `feed-page-${categoryId}`;
+  const feed = page.getByTestId(feedId);
+  const [fresh] = await backend.addNewCategoryItems(categoryId, [{ mediaType: 'article', title }]);
+  const newPosts = feed.getByTestId('feed-new-items');
+  expect(await newPosts.count()).toBe(0);
+  await publishUntil(page, backend, SUBJECTS.article, newPosts);
+  await feed.getByText('Nowe posty').waitFor(WAIT);
+  await keep(page, shot);
+  await newPosts.click();
+  await newPosts.waitFor({ state: 'detached', ...WAIT });
+  await firstCardIs(page, feedId, `feed-item-article-${String(fresh.id)}`);
+}
+
 /** The home screen's tab pages that are shown ("home-tab-<kind>"). */
 export const shownTabs = (page: Page): Promise<string[]> =>
   page.evaluate(() =>

@@ -210,8 +210,9 @@ describe('the start of the app in the browser', () => {
         const link = 'http://127.0.0.1:8787/feed/8?message=G%C5%82osowanie';
         await test(page, 'nativeLink', link);
         await test(page, 'nativeLink', link);
-        await until(page, 'preference', ['PREF_WAITING_DEEP_LINK'], (value) => value === link);
         const rows = await until(page, 'notifications', [], (list) => list.length === 2);
+        // The running home screen followed the link at once: nothing waits for the next start.
+        expect(await test(page, 'preference', 'PREF_WAITING_DEEP_LINK')).toBe('');
         expect(rows[0]).toMatchObject({ title: 'Głosowanie', message: '', deeplink: link });
         expect(await test(page, 'preference', 'PREF_NEW_NOTIFY_COUNT')).toBe(2);
         expect(await test(page, 'pushCalls')).toEqual(expect.arrayContaining(['initialize SUNRF-00001 100000000001', 'registerForPushNotifications']));
