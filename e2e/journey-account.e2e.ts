@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { banner, shown, signInOnForm } from './account-steps';
 import { stackInfo, withPage } from './browser';
-import { journey, keep, selectTab, startApp, test, type, until, WAIT } from './journey-steps';
+import { journey, keep, selectTab, startApp, test, type, until, useBackendPages, WAIT } from './journey-steps';
 
 // An account's life: registration, activation from the mailed link, sign-in, a vote, a new password,
 // a consent, a restart still signed in, and the account's deletion.
@@ -37,9 +37,7 @@ journey("an account's life: register, activate from the mailed link, sign in, vo
   await withPage(browser, `journey-account-${name}`, size, async (page) => {
     // A device keeps its secure store across restarts; the browser build's is memory only, so this
     // tab keeps it in its session storage, standing for the device's. The voting page is this backend's.
-    await page.addInitScript((voteUrl) => {
-      (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { remoteConfig: { voteUrl }, keepSecrets: true };
-    }, `${stackInfo().backendOrigin}/pages/vote`);
+    await useBackendPages(page, { keepSecrets: true });
     await startApp(page);
     await selectTab(page, 'Więcej');
     await page.getByTestId('setting-SignInType').last().click(WAIT);

@@ -1,5 +1,5 @@
 import { stackInfo, withPage } from './browser';
-import { ARTICLES, categoryTab, feedWebPage, journey, keep, scrollToEnd, scrollToTop, selectTab, tapCard, test, WAIT, webPageShown } from './journey-steps';
+import { ARTICLES, categoryTab, feedWebPage, journey, keep, scrollToEnd, scrollToTop, selectTab, tapCard, test, useBackendPages, WAIT, webPageShown } from './journey-steps';
 
 // A first start as a user meets it: splash, home, a feed to its end, an article and back, a video,
 // an episode of the watch tab and the shop tab.
@@ -8,6 +8,7 @@ journey('a first start: splash, home, a feed to its end, an article and back, a 
   await withPage(browser, `journey-first-start-${name}`, size, async (page) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    await useBackendPages(page);
     await page.goto(stackInfo().appUrl);
     await page.getByTestId('splash-picture').waitFor(WAIT);
     await page.getByTestId('home-page').waitFor(WAIT);

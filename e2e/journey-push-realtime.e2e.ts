@@ -1,5 +1,5 @@
 import { stackInfo, withPage } from './browser';
-import { feedWebPage, journey, keep, LINK_BASE, newPostOnTop, publishUntil, selectTab, shownTabs, startApp, tab, SUBJECTS, test, until, WAIT, webPageShown } from './journey-steps';
+import { feedWebPage, journey, keep, LINK_BASE, newPostOnTop, publishUntil, selectTab, shownTabs, startApp, SUBJECTS, tab, test, until, useBackendPages, WAIT, webPageShown } from './journey-steps';
 
 // Push messages and real time: messages received and opened while the app runs and one that starts
 // it, new articles announced by the real-time server, the voting window opened and closed by the
@@ -7,10 +7,7 @@ import { feedWebPage, journey, keep, LINK_BASE, newPostOnTop, publishUntil, sele
 journey('push messages and real time: messages received and opened, a start from a message, new posts, the voting window by schedule and by message', async ({ browser, backend, name, size }) => {
   await backend.setVotingPlan({ next: { opensInSeconds: 4, durationSeconds: 5 } });
   await withPage(browser, `journey-push-${name}`, size, async (page) => {
-    // The shop page of this backend (the local set-up's default names the fixed port).
-    await page.addInitScript((shop) => {
-      (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { remoteConfig: { tab_shop_url: shop } };
-    }, `${stackInfo().backendOrigin}/pages/shop`);
+    await useBackendPages(page);
     await startApp(page);
     const feed = page.getByTestId('feed-page-1001');
     await page.getByTestId('home-tab-home').locator('[data-testid^="feed-item-"]').first().waitFor(WAIT);

@@ -35,6 +35,17 @@ export async function until(page: Page, name: string, args: unknown[], expected:
   }
 }
 
+/**
+ * Test set-up for every start of this page: the shop and voting pages of this backend (the local
+ * set-up's defaults name its fixed port), and `extra`.
+ */
+export async function useBackendPages(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  const pages = `${stackInfo().backendOrigin}/pages`;
+  await page.addInitScript((setup) => {
+    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = setup;
+  }, { ...extra, remoteConfig: { tab_shop_url: `${pages}/shop`, voteUrl: `${pages}/vote` } });
+}
+
 export async function startApp(page: Page): Promise<void> {
   await page.goto(stackInfo().appUrl);
   await page.getByTestId('home-page').waitFor(WAIT);

@@ -73,12 +73,39 @@ function challenge(res: ServerResponse): void {
   sendText(res, 401, 'text/plain; charset=utf-8', 'authorization required', { 'www-authenticate': 'Basic realm="content"' });
 }
 
+const STYLE = `body { margin: 0; font: 17px/1.6 sans-serif; color: #10324a; background: #f4f9fb; }
+header { padding: 28px 24px 20px; background: linear-gradient(#0b3d5c, #1d7f8c); color: #fff; }
+h1 { font-size: 26px; line-height: 1.25; margin: 0; max-width: 720px; margin: 0 auto; }
+main { padding: 8px 24px 32px; max-width: 720px; margin: 0 auto; }
+.lead { font-weight: 700; }
+.products { display: grid; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); gap: 14px; }
+.product { background: #fff; border-radius: 14px; padding: 14px; box-shadow: 0 2px 8px rgba(16, 50, 74, .12); }
+.product b { display: block; } .product span { color: #e4573d; font-weight: 700; }`;
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title></head>
-<body><h1>${escapeHtml(title)}</h1>${body}</body></html>
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<body><header><h1>${escapeHtml(title)}</h1></header><main>${body}</main></body></html>
 `;
+}
+
+const STORY =
+  '<p>Na wyspie zapada zmrok, a uczestnicy po raz pierwszy zostają sami z rafą. Kamery pracują do rana, ' +
+  'a my pokazujemy, co wydarzyło się z dala od ogniska.</p>\n';
+
+const PRODUCTS: readonly [string, string][] = [
+  ['Koszulka Sunreef', '79 zł'],
+  ['Kubek z rafą', '39 zł'],
+  ['Torba plażowa', '59 zł'],
+  ['Czapka z daszkiem', '49 zł'],
+];
+
+/** The body of a plain page: the shop lists its goods, the others say what they are. */
+function plainBody(name: string): string {
+  if (name !== 'shop') return '<p>Strona Sunreef.</p>\n';
+  const items = PRODUCTS.map(([item, price]) => `<div class="product"><b>${item}</b><span>${price}</span></div>`).join('');
+  return `<p>Strona Sunreef.</p>\n<div class="products">${items}</div>\n`;
 }
 
 export function registerContentPages(backend: Backend): void {
@@ -90,13 +117,13 @@ export function registerContentPages(backend: Backend): void {
       kind === 'video'
         ? `<!-- window.preplay = {"stale": true} -->\n<script>window.preplay = ${JSON.stringify(videoPlayerData(backend.origin, slug)).replace(/</g, '\\u003c')};</script>\n`
         : '';
-    sendText(res, 200, 'text/html; charset=utf-8', page(title, `<p>${escapeHtml(kind)} „${escapeHtml(slug)}”.</p>\n${player}`));
+    sendText(res, 200, 'text/html; charset=utf-8', page(title, `<p class="lead">${escapeHtml(kind)} „${escapeHtml(slug)}”.</p>\n${STORY}${player}`));
   });
 
   backend.route('GET', '/pages/:name', (req, res, url) => {
     if (!authorized(req, backend)) return challenge(res);
     const name = decodeURIComponent(url.pathname.split('/')[2]);
-    sendText(res, 200, 'text/html; charset=utf-8', page(`Sunreef: ${name}`, '<p>Strona Sunreef.</p>\n'));
+    sendText(res, 200, 'text/html; charset=utf-8', page(`Sunreef: ${name}`, plainBody(name)));
   });
 
   backend.route('GET', '/config.js', (_req, res, url) => {
