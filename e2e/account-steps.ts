@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { type, WAIT } from './journey-steps';
+import { type, WAIT } from './steps';
 
 // Steps of the more tab's account screens, shared by their browser tests and the account journey.
 

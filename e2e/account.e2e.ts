@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { BackendControl } from '../test-backend/control-client';
+import type { Page } from 'playwright-core';
+import type { BackendControl } from '../test-backend/control-client';
 import { banner, shown, signInOnForm } from './account-steps';
-import { launchBrowser, SIZES, stackInfo, withPage } from './browser';
-import { type, WAIT } from './journey-steps';
+import { SIZES, stackInfo, useBrowser, withPage } from './browser';
+import { tab, test, type, WAIT } from './steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/account');
 
@@ -15,15 +15,10 @@ async function keep(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
 }
 
-/** Calls one of the app's test controls. */
-function control(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
-}
-
 /** Opens the app and goes to the more tab, as a user does. */
 async function openMore(page: Page): Promise<void> {
   await page.goto(stackInfo().appUrl);
-  await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click(WAIT);
+  await tab(page, 'Więcej').click(WAIT);
   await page.getByTestId('setting-SignInType').waitFor(WAIT);
 }
 
@@ -36,20 +31,12 @@ async function mailedCode(backend: BackendControl, to: string, kind: 'activation
 }
 
 describe('the account screens in the browser', () => {
-  let browser: Browser;
-  let backend: BackendControl;
-
-  beforeAll(async () => {
-    backend = new BackendControl(stackInfo().backendOrigin);
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => backend.reset());
+  const { browser, backend } = useBrowser();
 
   describe.each(SIZES)('on a %s', (name, size) => {
     it('registers with the regulations, confirms from the mailed link, signs in, shows the badge and signs out', async () => {
       const email = `reg-${name}-${Date.now()}@example.com`;
-      await withPage(browser, `account-register-${name}`, size, async (page) => {
+      await withPage(browser(), `account-register-${name}`, size, async (page) => {
         await openMore(page);
         await keep(page, `settings-signed-out-${name}`);
 
@@ -104,30 +91,30 @@ describe('the account screens in the browser', () => {
 
         // The activation link, as the home screen hands it to the more tab.
         const code = await mailedCode(backend, email, 'activation');
-        await control(page, 'pendingLogin', '1', code);
+        await test(page, 'pendingLogin', '1', code);
         await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-page"]').length === 1, undefined, WAIT);
         await shown(page, 'login-page');
-        expect(await control(page, 'pendingLoginValues')).toEqual({ type: '0', token: '' });
+        expect(await test(page, 'pendingLoginValues')).toEqual({ type: '0', token: '' });
         await signInOnForm(page, email, 'secret1');
         await page.getByTestId('setting-LogoutType').waitFor(WAIT);
         await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
-        expect(await control(page, 'preference', 'PREF_MY_CONSENT')).toBe(true);
+        expect(await test(page, 'preference', 'PREF_MY_CONSENT')).toBe(true);
 
-        await control(page, 'receive', { title: 'Nowy odcinek', message: 'Już jest!', payload: {} });
+        await test(page, 'receive', { title: 'Nowy odcinek', message: 'Już jest!', payload: {} });
         await page.getByTestId('setting-unread-badge').filter({ hasText: '1' }).waitFor(WAIT);
         await keep(page, `settings-signed-in-${name}`);
 
         await page.getByTestId('setting-LogoutType').click();
         await page.getByTestId('setting-SignInType').waitFor(WAIT);
-        for (let i = 0; i < 100 && (await control(page, 'preference', 'PREF_EMAIL')) !== null; i++) await page.waitForTimeout(100);
-        expect(await control(page, 'preference', 'PREF_EMAIL')).toBeNull();
+        for (let i = 0; i < 100 && (await test(page, 'preference', 'PREF_EMAIL')) !== null; i++) await page.waitForTimeout(100);
+        expect(await test(page, 'preference', 'PREF_EMAIL')).toBeNull();
       });
     });
 
     it('asks for a reset link, sets a new password from it, and signs in with it but not with the old one', async () => {
       const email = `reset-${name}-${Date.now()}@example.com`;
       await backend.createUser(email, 'old-secret');
-      await withPage(browser, `account-reset-${name}`, size, async (page) => {
+      await withPage(browser(), `account-reset-${name}`, size, async (page) => {
         await openMore(page);
         await page.getByTestId('setting-SignInType').click();
         await shown(page, 'login-page');
@@ -145,7 +132,7 @@ describe('the account screens in the browser', () => {
         await keep(page, `forgot-success-${name}`);
 
         const code = await mailedCode(backend, email, 'reset');
-        await control(page, 'pendingLogin', '2', code);
+        await test(page, 'pendingLogin', '2', code);
         await shown(page, 'reset-pw-page');
         await keep(page, `reset-pw-${name}`);
         await type(page, 'reset-pw-password', 'new-secret');
@@ -174,7 +161,7 @@ describe('the account screens in the browser', () => {
     });
 
     it('keeps the form usable after a lost connection, clears the banner at each attempt and tells of a sign-in left by the back key', async () => {
-      await withPage(browser, `account-back-${name}`, size, async (page) => {
+      await withPage(browser(), `account-back-${name}`, size, async (page) => {
         await openMore(page);
         await page.getByTestId('setting-SignInType').click();
         await shown(page, 'login-page');
@@ -194,12 +181,12 @@ describe('the account screens in the browser', () => {
         await banner(page, 'Próba nie powiodła się');
 
         // Leaving by the back key tells the feed and the home screen that this sign-in is over.
-        await control(page, 'clearBusEvents');
-        expect(await control(page, 'back')).toBe('handled');
+        await test(page, 'clearBusEvents');
+        expect(await test(page, 'back')).toBe('handled');
         await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
         await page.getByTestId('setting-SignInType').waitFor(WAIT);
         for (const event of ['RemoveCategoryEvent', 'RemoveCategoryHomePageEvent', 'BackToTabMoreEvent']) {
-          expect(await control(page, 'busEvents', event)).toHaveLength(1);
+          expect(await test(page, 'busEvents', event)).toHaveLength(1);
         }
       });
     });

@@ -100,6 +100,27 @@ export async function withPage(
   }
 }
 
+/**
+ * For the tests of the enclosing block: one browser, closed after them, and the shared backend's
+ * controls, reset after each test so that nothing it was asked reaches the next test's counts.
+ */
+export function useBrowser(): { browser: () => Browser; backend: BackendControl } {
+  let browser: Browser | undefined;
+  const backend = backendControl();
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => backend.reset());
+  return {
+    browser: () => {
+      if (!browser) throw new Error('the browser is launched before the tests of its block');
+      return browser;
+    },
+    backend,
+  };
+}
+
 /** What the shared stack of the global set-up wrote for the test files. */
 export function stackInfo(): { appUrl: string; backendOrigin: string; foreignOrigin: string } {
   return JSON.parse(process.env.SUNREEF_E2E_STACK ?? 'null') ?? fail();

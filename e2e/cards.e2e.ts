@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { backendControl, launchBrowser, SIZES, stackInfo, withPage } from './browser';
+import type { Page } from 'playwright-core';
+import { backendControl, SIZES, stackInfo, useBrowser, withPage } from './browser';
+import { poll } from './steps';
 
 // The cards on a page of their own in the test build ("?harness=cards"), fed by the backend as the
 // feed would be: items of every media type, recorded preview clips and adverts.
@@ -53,27 +54,13 @@ async function scrollList(page: Page, dy: number): Promise<void> {
   for (let i = 0; i < steps; i++) await page.mouse.wheel(0, Math.sign(dy) * Math.min(200, Math.abs(dy) - i * 200));
 }
 
-/** Waits until `check` holds. */
-async function until(check: () => Promise<boolean>, timeoutMs = 30000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('the condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 describe('cards', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
   // What these tests asked of the backend must not reach the next test file's counts.
-  afterEach(() => backendControl().reset());
+  const { browser } = useBrowser();
 
   describe.each(SIZES)('at %s size', (sizeName, size) => {
     it('draws the cards of every media type with their pictures, dates and icons', async () => {
-      await withPage(browser, `cards-feed-${sizeName}`, size, async (page) => {
+      await withPage(browser(), `cards-feed-${sizeName}`, size, async (page) => {
         await openHarness(page, { category: 1001, count: 9, ads: 1 });
         await page.getByTestId('card-title').first().waitFor({ timeout: 30000 });
         // Scroll through the feed and note every kind of card drawn on the way.
@@ -94,7 +81,7 @@ describe('cards', () => {
         await expect(page.getByTestId('harness-taps').textContent()).resolves.toMatch(/\/pages\//);
       });
       if (sizeName === 'phone') {
-        await withPage(browser, 'cards-feed-phone-two-columns', size, async (page) => {
+        await withPage(browser(), 'cards-feed-phone-two-columns', size, async (page) => {
           await openHarness(page, { category: 1001, count: 10, ads: 1, columns: 2 });
           await page.getByTestId('card-title').first().waitFor({ timeout: 30000 });
           await picturesLoaded(page);
@@ -104,7 +91,7 @@ describe('cards', () => {
     });
 
     it('plays a preview once its card is fully visible and stops it when it scrolls away', async () => {
-      await withPage(browser, `cards-preview-${sizeName}`, size, async (page) => {
+      await withPage(browser(), `cards-preview-${sizeName}`, size, async (page) => {
         await openHarness(page, { category: 1002, count: 12 });
         // The first card is fully on the screen: its clip plays, muted and shown.
         await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.3), undefined, { timeout: 30000 });
@@ -128,14 +115,14 @@ describe('cards', () => {
     it('loads an advert\'s tracking address once, without cookies or referrer, however often it scrolls by', async () => {
       const control = backendControl();
       await control.reset();
-      await withPage(browser, `cards-ads-${sizeName}`, size, async (page) => {
+      await withPage(browser(), `cards-ads-${sizeName}`, size, async (page) => {
         await page.context().addCookies([{ name: 'viewer', value: 'secret', url: stackInfo().backendOrigin }]);
         const lines: string[] = [];
         page.on('console', (message) => lines.push(message.text()));
         await openHarness(page, { category: 1003, count: 12, ads: 1 });
         await page.locator('[data-testid^="ads-card"]').first().waitFor({ timeout: 30000 });
         const views = async () => (await control.requests()).filter((r) => r.path.startsWith('/ads/view'));
-        await until(async () => (await views()).length > 0);
+        await poll(async () => (await views()).length > 0, (held) => held, 'the advert\'s view', { timeoutMs: 30000 });
         await scrollList(page, 4000);
         await scrollList(page, -4000);
         await page.locator('[data-testid^="ads-card"]').first().waitFor({ timeout: 30000 });
@@ -148,19 +135,19 @@ describe('cards', () => {
           expect(r.headers.referer).toBeUndefined();
         }
         expect(lines).toContain('TAG AdsSponsoredBoxWidget');
-        await until(async () => lines.includes('TAG WebView load success'));
+        await poll(async () => lines.includes('TAG WebView load success'), (held) => held, 'the web view\'s load', { timeoutMs: 30000 });
       });
     });
 
     it('draws the episode cards', async () => {
-      await withPage(browser, `cards-watch-${sizeName}`, size, async (page) => {
+      await withPage(browser(), `cards-watch-${sizeName}`, size, async (page) => {
         await openHarness(page, { category: 2003, count: 6, cards: 'watch' });
         await page.locator('[data-testid^="watch-card"]').first().waitFor({ timeout: 30000 });
         await picturesLoaded(page);
         await keep(page, `watch-${sizeName}`);
       });
       if (sizeName === 'phone') {
-        await withPage(browser, 'cards-watch-phone-two-columns', size, async (page) => {
+        await withPage(browser(), 'cards-watch-phone-two-columns', size, async (page) => {
           await openHarness(page, { category: 2001, count: 6, cards: 'watch', columns: 2 });
           await page.locator('[data-testid^="watch-card-small"]').first().waitFor({ timeout: 30000 });
           await picturesLoaded(page);

@@ -1,17 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { BackendControl } from '../test-backend/control-client';
+import type { Page } from 'playwright-core';
 import { DEMO_USER } from '../test-backend/routes/accounts';
-import { launchBrowser, SIZES, stackInfo, withPage } from './browser';
+import { SIZES, stackInfo, useBrowser, withPage } from './browser';
+import { contentRequests, picturesShown, startApp, test, WAIT } from './steps';
 
-const WAIT = { timeout: 30000 };
 const WATCH = 2000;
-
-/** Calls a member of the page's test controls with JSON arguments. */
-function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
-}
 
 async function keep(page: Page, area: string, name: string): Promise<void> {
   const folder = path.resolve(__dirname, 'artifacts', area);
@@ -28,17 +22,6 @@ async function openTab(page: Page, tab: string, shown: string, extra: Record<str
   await page.getByTestId(shown).waitFor(WAIT);
 }
 
-/** Waits until every picture on screen has loaded, so a kept screenshot shows the finished page. */
-async function picturesShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const images = [...document.querySelectorAll('img')].filter((img) => {
-      const r = img.getBoundingClientRect();
-      return r.bottom > 0 && r.top < innerHeight && r.width > 40;
-    });
-    return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
-  }, undefined, WAIT);
-}
-
 /** The address the vote tab opened: the web page's frame, or the argument its stand-in shows. */
 async function votingAddressShown(page: Page): Promise<string> {
   await page.waitForFunction(() => document.querySelector('iframe') !== null || document.querySelector('[data-testid="arg-url"]') !== null, undefined, WAIT);
@@ -48,33 +31,15 @@ async function votingAddressShown(page: Page): Promise<string> {
 }
 
 describe('the watch tab, the vote tab and the notifications list in the browser', () => {
-  let browser: Browser;
-  let backend: BackendControl;
-  const contentOffsets = async () =>
-    (await backend.requests())
-      .map((r) => {
-        try {
-          return JSON.parse(r.body);
-        } catch {
-          return undefined;
-        }
-      })
-      .filter((b) => b?.method === 'getCategoryContentWithFlatNavigation' && b.params.catid === WATCH)
-      .map((b) => b.params.offset as number);
-
-  beforeAll(async () => {
-    backend = new BackendControl(stackInfo().backendOrigin);
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => backend.reset());
+  const { browser, backend } = useBrowser();
+  const contentOffsets = async () => (await contentRequests(backend, WATCH)).map((params) => params.offset as number);
 
   describe.each(SIZES)('on a %s', (size, viewport) => {
     it('pages through the episodes to the end and offers a new episode the backend adds', async () => {
-      await withPage(browser, `watch-${size}`, viewport, async (page) => {
+      await withPage(browser(), `watch-${size}`, viewport, async (page) => {
         await openTab(page, 'watch', `watch-page-${WATCH}`, { remoteConfig: { autoCheckingTime: '2' } });
         await page.getByTestId(`watch-card-video-${WATCH * 1000}`).waitFor(WAIT);
-        await picturesShown(page);
+        await picturesShown(page, { widerThan: 40 });
         await keep(page, 'watch', `watch-${size}`);
         // An episode opens outside the app, with its audience hit.
         const episode = `${stackInfo().backendOrigin}/pages/video/${WATCH}-0`;
@@ -111,9 +76,8 @@ describe('the watch tab, the vote tab and the notifications list in the browser'
     });
 
     it('keeps the watch tab alive in the home screen: switching back to it asks the backend nothing', async () => {
-      await withPage(browser, `watch-home-${size}`, viewport, async (page) => {
-        await page.goto(stackInfo().appUrl);
-        await page.getByTestId('home-page').waitFor(WAIT);
+      await withPage(browser(), `watch-home-${size}`, viewport, async (page) => {
+        await startApp(page);
         const items = page.getByTestId('bottom-nav-item');
         await items.nth(2).click();
         await page.getByTestId(`watch-card-video-${WATCH * 1000}`).waitFor(WAIT);
@@ -130,7 +94,7 @@ describe('the watch tab, the vote tab and the notifications list in the browser'
     });
 
     it('shows the gate signed out, the voting page of the signed-in user, and the gate again after a sign-out', async () => {
-      await withPage(browser, `vote-${size}`, viewport, async (page) => {
+      await withPage(browser(), `vote-${size}`, viewport, async (page) => {
         await openTab(page, 'vote', 'vote-login-page', { remoteConfig: { voteUrl: `${stackInfo().backendOrigin}/pages/vote` } });
         await keep(page, 'vote', `vote-gate-${size}`);
         expect(await test(page, 'signIn', DEMO_USER.email, DEMO_USER.password)).toMatchObject({ signedIn: true });
@@ -151,9 +115,8 @@ describe('the watch tab, the vote tab and the notifications list in the browser'
     });
 
     it('opens the list from the settings of the more tab, clears the unread badge and hands the link of a row to the home screen', async () => {
-      await withPage(browser, `notifications-app-${size}`, viewport, async (page) => {
-        await page.goto(stackInfo().appUrl);
-        await page.getByTestId('home-page').waitFor(WAIT);
+      await withPage(browser(), `notifications-app-${size}`, viewport, async (page) => {
+        await startApp(page);
         await test(page, 'receive', { title: 'Głosowanie trwa', message: 'Oddaj głos teraz', payload: { l: 'sunreef://vote?mediaType=vote' } });
         await page.waitForFunction(() => (window as any).__sunreefTest.notifications().then((rows: unknown[]) => rows.length === 1), undefined, WAIT);
         const items = page.getByTestId('bottom-nav-item');
@@ -173,7 +136,7 @@ describe('the watch tab, the vote tab and the notifications list in the browser'
     });
 
     it('lists a received message on top, opens its link, shows it read, and switches messages off and on', async () => {
-      await withPage(browser, `notifications-${size}`, viewport, async (page) => {
+      await withPage(browser(), `notifications-${size}`, viewport, async (page) => {
         await openTab(page, 'notifications', 'more-test-root');
         await test(page, 'receive', { title: 'Głosowanie wystartowało', message: 'Oddaj głos na ulubieńca', payload: {} });
         await test(page, 'receive', { title: 'Nowe zdjęcia z planu', message: 'Zobacz galerię', payload: {} });

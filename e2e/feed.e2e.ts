@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { BackendControl } from '../test-backend/control-client';
-import { launchBrowser, SIZES, stackInfo, withPage } from './browser';
+import type { Page } from 'playwright-core';
+import { SIZES, useBrowser, withPage } from './browser';
+import { contentRequests, picturesShown, startApp, tab, WAIT } from './steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/feed');
-const WAIT = { timeout: 30000 };
 
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
@@ -14,22 +13,10 @@ async function keep(page: Page, name: string): Promise<void> {
 
 /** Opens the app at its home screen and selects the category tab with `label`; waits for `shown`. */
 async function openFeed(page: Page, label: string, shown: string): Promise<void> {
-  await page.goto(stackInfo().appUrl);
-  await page.getByTestId('home-page').waitFor(WAIT);
+  await startApp(page);
   await page.getByTestId('category-tab').first().waitFor(WAIT);
   await page.getByTestId('category-tab').filter({ hasText: label }).click();
   await page.getByTestId(shown).waitFor(WAIT);
-}
-
-/** Waits until every card picture on screen has loaded, so a kept screenshot shows the finished page. */
-async function picturesShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const images = [...document.querySelectorAll('img')].filter((img) => {
-      const r = img.getBoundingClientRect();
-      return r.bottom > 0 && r.top < innerHeight && r.width > 0;
-    });
-    return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
-  }, undefined, WAIT);
 }
 
 /** Cuts the page's network, or gives it back, through the test controls when they have it, else the browser's. */
@@ -40,31 +27,13 @@ async function setOnline(page: Page, online: boolean): Promise<void> {
 }
 
 describe('the category feed in the browser', () => {
-  let browser: Browser;
-  let backend: BackendControl;
-  const contentOffsets = async (categoryId: number) =>
-    (await backend.requests())
-      .map((r) => {
-        try {
-          return JSON.parse(r.body);
-        } catch {
-          return undefined;
-        }
-      })
-      .filter((b) => b?.method === 'getCategoryContentWithFlatNavigation' && b.params.catid === categoryId)
-      .map((b) => b.params);
-
-  beforeAll(async () => {
-    backend = new BackendControl(stackInfo().backendOrigin);
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => backend.reset());
+  const { browser, backend } = useBrowser();
+  const contentOffsets = (categoryId: number) => contentRequests(backend, categoryId);
 
   describe.each(SIZES)('on a %s', (name, size) => {
     it('scrolls a category to its end, asking for each page once and nothing past the end', async () => {
       await backend.setCategoryTotal(1003, 25);
-      await withPage(browser, `feed-end-${name}`, size, async (page) => {
+      await withPage(browser(), `feed-end-${name}`, size, async (page) => {
         await openFeed(page, 'ARTYKUŁY', 'feed-page-1003');
         await page.getByTestId('feed-item-article-1003000').waitFor(WAIT);
         await picturesShown(page);
@@ -87,7 +56,7 @@ describe('the category feed in the browser', () => {
     });
 
     it('filters the feed by media type through the filter dialog', async () => {
-      await withPage(browser, `feed-filter-${name}`, size, async (page) => {
+      await withPage(browser(), `feed-filter-${name}`, size, async (page) => {
         await openFeed(page, 'NAJNOWSZE', 'feed-page-1001');
         // Round with its icon at the top of the list, wide with its label once the list is scrolled.
         const button = page.getByTestId('feed-filter-button');
@@ -122,7 +91,7 @@ describe('the category feed in the browser', () => {
 
     it('shows the offline banner, and back online offers the items the backend put in front', async () => {
       await backend.setCategoryTotal(1003, 12);
-      await withPage(browser, `feed-offline-${name}`, size, async (page) => {
+      await withPage(browser(), `feed-offline-${name}`, size, async (page) => {
         await openFeed(page, 'ARTYKUŁY', 'feed-page-1003');
         await page.getByTestId('feed-item-article-1003000').waitFor(WAIT);
         await setOnline(page, false);
@@ -139,7 +108,7 @@ describe('the category feed in the browser', () => {
     });
 
     it('asks a signed-out user to sign in before a contest opens', async () => {
-      await withPage(browser, `feed-login-${name}`, size, async (page) => {
+      await withPage(browser(), `feed-login-${name}`, size, async (page) => {
         await openFeed(page, 'NAJNOWSZE', 'feed-page-1001');
         await page.getByTestId('feed-item-contest-1001002').click(WAIT);
         await page.getByText('Akcja wymaga logowania').waitFor(WAIT);
@@ -151,7 +120,7 @@ describe('the category feed in the browser', () => {
     });
 
     it('shows the sign-in gate in the contest tab of a signed-out user; its button leads to the more tab', async () => {
-      await withPage(browser, `feed-gate-${name}`, size, async (page) => {
+      await withPage(browser(), `feed-gate-${name}`, size, async (page) => {
         await openFeed(page, 'KONKURSY', 'feed-login-page');
         await page.getByText('Zaloguj się').waitFor(WAIT);
         await page.waitForTimeout(300);
@@ -161,7 +130,7 @@ describe('the category feed in the browser', () => {
         await page.getByTestId('feed-login-page-sign-in').click();
         await page.waitForFunction(`window.__sunreefTest.busEvents('JumpToSettingEventBus').some((e) => e.loginType === '1')`, undefined, WAIT);
         // The more tab's own navigator opens on the settings screen.
-        await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click();
+        await tab(page, 'Więcej').click();
         await page.getByTestId('setting-page').waitFor(WAIT);
         await page.waitForTimeout(400);
         await keep(page, `more-tab-${name}`);

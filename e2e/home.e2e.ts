@@ -1,9 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, SIZES, stackInfo, withPage } from './browser';
+import type { Page } from 'playwright-core';
+import { SIZES, stackInfo, useBrowser, withPage } from './browser';
+import { type PollOptions, test, until } from './steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/home');
+/** The waits on the test controls here: read often. */
+const SOON: PollOptions = { timeoutMs: 15000, pollMs: 50 };
 
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
@@ -41,22 +44,6 @@ async function requests(): Promise<string[]> {
     });
 }
 
-/** Calls a member of the page's test controls with JSON arguments. */
-function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
-}
-
-/** Waits until a test control gives what `expected` accepts. */
-async function until(page: Page, name: string, args: unknown[], expected: (value: any) => boolean): Promise<any> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const value = await test(page, name, ...args);
-    if (expected(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${name} stayed at ${JSON.stringify(value)}`);
-    await page.waitForTimeout(50);
-  }
-}
-
 const homeShown = (page: Page) => page.getByTestId('home-page').waitFor({ timeout: 20000 });
 
 /** The labels of the bottom bar, in bar order. */
@@ -85,16 +72,11 @@ async function picturesLoaded(page: Page): Promise<void> {
 }
 
 describe('the home screen in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => control('reset', {}));
+  const { browser } = useBrowser();
 
   describe.each(SIZES)('on a %s', (name, size) => {
     it('comes after the splash with the tabs of the remote config and the category tabs of the root category', async () => {
-      await withPage(browser, `home-${name}`, size, async (page) => {
+      await withPage(browser(), `home-${name}`, size, async (page) => {
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         await openHome(page);
@@ -108,7 +90,7 @@ describe('the home screen in the browser', () => {
     });
 
     it('places four tabs as the remote config says, and refuses a layout that leaves no tab', async () => {
-      await withPage(browser, `home-layout-${name}`, size, async (page) => {
+      await withPage(browser(), `home-layout-${name}`, size, async (page) => {
         await openHome(page, {
           tab_count: '4',
           tab_home_position: '1',
@@ -119,14 +101,14 @@ describe('the home screen in the browser', () => {
         });
         expect(await barLabels(page)).toEqual(['Odcinki', 'Start', 'Sklep', 'Głosowanie']);
       });
-      await withPage(browser, `home-layout-refused-${name}`, size, async (page) => {
+      await withPage(browser(), `home-layout-refused-${name}`, size, async (page) => {
         await openHome(page, { tab_count: '0' });
         expect(await barLabels(page)).toEqual(['Start', 'Głosowanie', 'Odcinki', 'Sklep', 'Więcej']);
       });
     });
 
     it('adds to the start only the home bloc\'s own requests, each once; a second start asks for no voting time', async () => {
-      await withPage(browser, `home-requests-${name}`, size, async (page) => {
+      await withPage(browser(), `home-requests-${name}`, size, async (page) => {
         await control('reset', {});
         await openHome(page);
         await page.getByTestId('category-tab').first().waitFor();
@@ -160,10 +142,10 @@ describe('the home screen in the browser', () => {
     });
 
     it('shows the vote badge from the start of the backend\'s next voting window to its end', async () => {
-      await withPage(browser, `home-vote-badge-${name}`, size, async (page) => {
+      await withPage(browser(), `home-vote-badge-${name}`, size, async (page) => {
         await control('voting/plan', { next: { opensInSeconds: 6, durationSeconds: 5 } });
         await openHome(page);
-        await until(page, 'busEvents', ['CloseVotingEventBus'], (events) => events.length === 1);
+        await until(page, 'busEvents', ['CloseVotingEventBus'], (events) => events.length === 1, SOON);
         expect(await page.getByTestId('badge-dot').count()).toBe(0);
         await page.getByTestId('badge-dot').waitFor({ timeout: 15000 });
         // The badge grows in over half a second.
@@ -176,7 +158,7 @@ describe('the home screen in the browser', () => {
     });
 
     it('a voting-time answer that is no JSON shows no badge and leaves the rest of the screen working', async () => {
-      await withPage(browser, `home-vote-garbage-${name}`, size, async (page) => {
+      await withPage(browser(), `home-vote-garbage-${name}`, size, async (page) => {
         await control('voting/plan', { current: { opensInSeconds: 0, durationSeconds: 600 }, malformed: 'not-json' });
         await openHome(page);
         await page.getByTestId('category-tab').first().waitFor();
@@ -188,12 +170,12 @@ describe('the home screen in the browser', () => {
     });
 
     it('a tab switch sends its audience hit and bus events; back once shows the hint, a second time leaves', async () => {
-      await withPage(browser, `home-switch-${name}`, size, async (page) => {
+      await withPage(browser(), `home-switch-${name}`, size, async (page) => {
         await openHome(page);
         await test(page, 'clearBusEvents');
         await page.getByTestId('bottom-nav-item').nth(1).click();
         await page.getByTestId('vote-login-page').waitFor();
-        await until(page, 'busEvents', ['HideWebViewEvent'], (events) => events.length === 1);
+        await until(page, 'busEvents', ['HideWebViewEvent'], (events) => events.length === 1, SOON);
         expect(await test(page, 'busEvents', 'SwitchTabEvent')).toEqual([{ position: 1 }]);
         expect(await test(page, 'busEvents', 'HideWebViewEvent')).toEqual([{ position: 1 }]);
         expect(await test(page, 'audienceHits')).toContainEqual(['', 'voting', '', '', '', '']);
@@ -208,29 +190,29 @@ describe('the home screen in the browser', () => {
     });
 
     it('passes message links of the native deep-link channel under the app\'s address to the bus, and no others', async () => {
-      await withPage(browser, `home-deep-link-${name}`, size, async (page) => {
+      await withPage(browser(), `home-deep-link-${name}`, size, async (page) => {
         await openHome(page);
         await test(page, 'clearBusEvents');
         const good = 'http://127.0.0.1:8787/feed?message=Nowy%20odcinek';
         for (const link of ['http://127.0.0.1:8787.evil.example/feed?message=x', 'http://127.0.0.1:8787/feed', good]) await test(page, 'deepLink', link);
-        await until(page, 'busEvents', ['DeepLinkEvent'], (events) => events.length > 0);
+        await until(page, 'busEvents', ['DeepLinkEvent'], (events) => events.length > 0, SOON);
         expect(await test(page, 'busEvents', 'DeepLinkEvent')).toEqual([{ link: good }]);
       });
     });
 
     it('asks for a rating at the fifth start; like opens the store listing', async () => {
-      await withPage(browser, `home-rate-${name}`, size, async (page) => {
+      await withPage(browser(), `home-rate-${name}`, size, async (page) => {
         await openHome(page, undefined, { PREF_OPENED_APP_COUNT: 4 });
         await page.getByTestId('rate-like').waitFor({ timeout: 10000 });
         await page.waitForTimeout(600);
         await keep(page, `home-rate-prompt-${name}`);
         await page.getByTestId('rate-like').click();
-        await until(page, 'storeReviewCalls', [], (calls) => calls.length === 1);
+        await until(page, 'storeReviewCalls', [], (calls) => calls.length === 1, SOON);
         expect(await test(page, 'storeReviewCalls')).toEqual([{ method: 'openStoreListing', ids: { androidPackageName: 'tv.sunreef.app', appStoreId: '1000000001' } }]);
         expect(await test(page, 'preference', 'PREF_APP_RATED')).toBe(true);
         await page.getByTestId('rate-like').waitFor({ state: 'detached' });
       });
-      await withPage(browser, `home-rate-waiting-link-${name}`, size, async (page) => {
+      await withPage(browser(), `home-rate-waiting-link-${name}`, size, async (page) => {
         await openHome(page, undefined, { PREF_OPENED_APP_COUNT: 4, PREF_WAITING_DEEP_LINK: 'http://127.0.0.1:8787/vote' });
         await page.waitForTimeout(2000);
         expect(await page.getByTestId('rate-like').count()).toBe(0);
@@ -238,7 +220,7 @@ describe('the home screen in the browser', () => {
     });
 
     it('switches category tabs and scrolls the shown feed to its top when the home item is tapped again', async () => {
-      await withPage(browser, `home-category-${name}`, size, async (page) => {
+      await withPage(browser(), `home-category-${name}`, size, async (page) => {
         await openHome(page);
         await page.getByText('ARTYKUŁY', { exact: true }).click();
         // The feed's list scrolls in its own element.

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { banner, shown, signInOnForm } from './account-steps';
-import { stackInfo, withPage } from './browser';
-import { journey, keep, selectTab, startApp, test, type, until, useBackendPages, WAIT } from './journey-steps';
+import { withPage } from './browser';
+import { journey, keep, useBackendPages } from './journey-steps';
+import { selectTab, startApp, test, type, until, WAIT } from './steps';
 
 // An account's life: registration, activation from the mailed link, sign-in, a vote, a new password,
 // a consent, a restart still signed in, and the account's deletion.
@@ -126,8 +127,7 @@ journey("an account's life: register, activate from the mailed link, sign in, vo
     await keep(page, `account-consent-${name}`);
 
     // A restart: the app finds its sign-in in the kept secure store, and the voting page the user.
-    await page.goto(stackInfo().appUrl);
-    await page.getByTestId('home-page').waitFor(WAIT);
+    await startApp(page);
     await selectTab(page, 'Więcej');
     await page.getByTestId('setting-LogoutType').last().waitFor(WAIT);
     expect(await test(page, 'signedIn')).toBe(true);
@@ -159,8 +159,7 @@ journey("an account's life: register, activate from the mailed link, sign in, vo
     await page.getByTestId('setting-SignInType').last().waitFor(WAIT);
     // The device keeps nothing of the account: a restart starts signed out, and its sign-in fails.
     await page.waitForFunction(() => !Object.keys(sessionStorage).some((key) => key.startsWith('sunreef.test.secure.')), undefined, WAIT);
-    await page.goto(stackInfo().appUrl);
-    await page.getByTestId('home-page').waitFor(WAIT);
+    await startApp(page);
     await selectTab(page, 'Więcej');
     await page.getByTestId('setting-SignInType').last().click(WAIT);
     expect(await test(page, 'signedIn')).toBe(false);

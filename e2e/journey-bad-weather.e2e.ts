@@ -1,6 +1,7 @@
 import { DEMO_USER } from '../test-backend/routes/accounts';
 import { stackInfo, withPage } from './browser';
-import { categoryTab, journey, keep, newPostOnTop, publishUntil, selectTab, SUBJECTS, test, type, WAIT } from './journey-steps';
+import { categoryTab, journey, keep, newPostOnTop, publishUntil, SUBJECTS } from './journey-steps';
+import { selectTab, test, type, WAIT } from './steps';
 
 // Bad weather: no connection at start, offline in a feed and in a sign-in, a failing backend and a
 // restarting real-time server; every screen recovers without a reload.

@@ -1,5 +1,6 @@
 import { stackInfo, withPage } from './browser';
-import { ARTICLES, categoryTab, feedWebPage, journey, keep, scrollToEnd, scrollToTop, selectTab, tapCard, test, useBackendPages, WAIT, webPageShown } from './journey-steps';
+import { ARTICLES, categoryTab, feedWebPage, journey, keep, scrollToEnd, scrollToTop, tapCard, useBackendPages, webPageShown } from './journey-steps';
+import { selectTab, test, WAIT } from './steps';
 
 // A first start as a user meets it: splash, home, a feed to its end, an article and back, a video,
 // an episode of the watch tab and the shop tab.

@@ -1,5 +1,6 @@
 import { stackInfo, withPage } from './browser';
-import { feedWebPage, journey, keep, LINK_BASE, newPostOnTop, publishUntil, selectTab, shownTabs, startApp, SUBJECTS, tab, test, until, useBackendPages, WAIT, webPageShown } from './journey-steps';
+import { feedWebPage, journey, keep, LINK_BASE, newPostOnTop, publishUntil, SUBJECTS, useBackendPages, webPageShown } from './journey-steps';
+import { selectTab, shownTabs, startApp, tab, test, until, WAIT } from './steps';
 
 // Push messages and real time: messages received and opened while the app runs and one that starts
 // it, new articles announced by the real-time server, the voting window opened and closed by the

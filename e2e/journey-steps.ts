@@ -1,14 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { BackendControl } from '../test-backend/control-client';
-import { launchBrowser, SIZES, stackInfo, TAB_KINDS } from './browser';
+import type { BackendControl } from '../test-backend/control-client';
+import { SIZES, stackInfo, useBrowser } from './browser';
+import { WAIT } from './steps';
 
 // Steps shared by the journeys: the whole app as a user meets it, one journey per file, each at phone
 // and tablet size.
 
 export const KEPT = path.resolve(__dirname, 'artifacts/journeys');
-export const WAIT = { timeout: 30000 };
 /** The app's own link address (the configuration's deep-link base). */
 export const LINK_BASE = 'http://127.0.0.1:8787';
 export const ARTICLES = 12;
@@ -17,22 +17,6 @@ export async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
-}
-
-/** Calls one of the app's test controls with JSON arguments. */
-export function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
-}
-
-/** Waits until a test control gives what `expected` accepts. */
-export async function until(page: Page, name: string, args: unknown[], expected: (value: any) => boolean): Promise<any> {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const value = await test(page, name, ...args);
-    if (expected(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${name} stayed at ${JSON.stringify(value)}`);
-    await page.waitForTimeout(100);
-  }
 }
 
 /**
@@ -44,19 +28,6 @@ export async function useBackendPages(page: Page, extra: Record<string, unknown>
   await page.addInitScript((setup) => {
     (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = setup;
   }, { ...extra, remoteConfig: { tab_shop_url: `${pages}/shop`, voteUrl: `${pages}/vote` } });
-}
-
-export async function startApp(page: Page): Promise<void> {
-  await page.goto(stackInfo().appUrl);
-  await page.getByTestId('home-page').waitFor(WAIT);
-}
-
-/** The bottom tab with this label. */
-export const tab = (page: Page, label: string) => page.getByTestId('bottom-nav-item').filter({ hasText: label });
-
-export async function selectTab(page: Page, label: string): Promise<void> {
-  await tab(page, label).click(WAIT);
-  await page.getByTestId(`home-tab-${TAB_KINDS[label]}`).waitFor(WAIT);
 }
 
 export async function categoryTab(page: Page, label: string, feed: string): Promise<void> {
@@ -89,11 +60,6 @@ export async function webPageShown(page: Page): Promise<void> {
     const frames = [...document.querySelectorAll('iframe[data-testid^="webview-"]')] as HTMLIFrameElement[];
     return frames.some((f) => getComputedStyle(f).visibility === 'visible' && f.getBoundingClientRect().height > 100);
   }, undefined, WAIT);
-}
-
-export async function type(page: Page, testId: string, text: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.keyboard.type(text);
 }
 
 /** Taps a card, bringing it into view first; a list that re-renders under the pointer gets another try. */
@@ -166,14 +132,6 @@ export async function newPostOnTop(page: Page, backend: BackendControl, category
   await firstCardIs(page, feedId, `feed-item-article-${String(fresh.id)}`);
 }
 
-/** The home screen's tab pages that are shown ("home-tab-<kind>"). */
-export const shownTabs = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="home-tab-"]')]
-      .filter((shown) => getComputedStyle(shown).display !== 'none')
-      .map((shown) => shown.getAttribute('data-testid') ?? ''),
-  );
-
 /** The web page of the home tab's feed navigator. */
 export const feedWebPage = (page: Page) => page.getByTestId('home-tab-home').getByTestId('web-page');
 
@@ -184,17 +142,9 @@ export function journey(
   timeoutMs?: number,
 ): void {
   describe('a journey through the whole app in the browser', () => {
-    let browser: Browser;
-    let backend: BackendControl;
-    beforeAll(async () => {
-      backend = new BackendControl(stackInfo().backendOrigin);
-      browser = await launchBrowser();
-    });
-    afterAll(() => browser?.close());
-    afterEach(() => backend.reset());
-
+    const { browser, backend } = useBrowser();
     describe.each(SIZES)('on a %s', (name, size) => {
-      it(title, () => run({ browser, backend, name, size }), timeoutMs);
+      it(title, () => run({ browser: browser(), backend, name, size }), timeoutMs);
     });
   });
 }

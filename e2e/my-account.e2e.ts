@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { BackendControl } from '../test-backend/control-client';
+import type { Page } from 'playwright-core';
 import { banner, shown, signInOnForm } from './account-steps';
-import { launchBrowser, SIZES, stackInfo, withPage } from './browser';
-import { type, WAIT } from './journey-steps';
+import { SIZES, stackInfo, useBrowser, withPage } from './browser';
+import { tab, test, type, WAIT } from './steps';
 
 // The signed-in user's screens of the more tab: password change, my account with the deletion, my
 // consents, reached from the settings screen as a user reaches them.
@@ -18,10 +17,6 @@ async function keep(page: Page, name: string): Promise<void> {
   // Let slides and fades settle before the picture.
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
-}
-
-function control(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
 }
 
 /** Waits until `read` gives `expected` (the backend's view follows the app's requests). */
@@ -41,7 +36,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
     (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { keepSecrets: true };
   });
   await page.goto(stackInfo().appUrl);
-  await openMoreTab(page);
+  await tab(page, 'Więcej').click(WAIT);
   await page.getByTestId('setting-SignInType').click(WAIT);
   await shown(page, 'login-page');
   await signInOnForm(page, email, password);
@@ -57,26 +52,13 @@ function rpcMethod(body: string): string | undefined {
   }
 }
 
-/** The more tab, through the bottom bar. */
-async function openMoreTab(page: Page): Promise<void> {
-  await page.getByTestId('bottom-nav-item').filter({ hasText: 'Więcej' }).click(WAIT);
-}
-
 /** Whether a consent's control is checked, as a screen reader reads it. */
 function checked(page: Page, testId: string): Promise<boolean> {
   return page.getByTestId(testId).isChecked();
 }
 
 describe('my account, the password change and my consents in the browser', () => {
-  let browser: Browser;
-  let backend: BackendControl;
-
-  beforeAll(async () => {
-    backend = new BackendControl(stackInfo().backendOrigin);
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => backend.reset());
+  const { browser, backend } = useBrowser();
 
   describe.each(SIZES)('on a %s', (name, size) => {
     it('changes the password, and a restart whose session is refused signs in silently with the new one', async () => {
@@ -84,7 +66,7 @@ describe('my account, the password change and my consents in the browser', () =>
       await backend.createUser(email, 'old-secret');
       // Every start is a fresh one, so the restart checks the session with the backend.
       await backend.setConfigurationTime({ ageSeconds: 2 * 86400 });
-      await withPage(browser, `my-account-change-${name}`, size, async (page) => {
+      await withPage(browser(), `my-account-change-${name}`, size, async (page) => {
         await signIn(page, email, 'old-secret');
         await page.getByTestId('setting-MyAccountType').click();
         await shown(page, 'account-overview');
@@ -125,9 +107,9 @@ describe('my account, the password change and my consents in the browser', () =>
         await backend.revokeSessions(email);
         const before = (await backend.requests()).length;
         await page.reload();
-        await openMoreTab(page);
+        await tab(page, 'Więcej').click(WAIT);
         await page.getByTestId('setting-LogoutType').waitFor(WAIT);
-        expect(await control(page, 'signedIn')).toBe(true);
+        expect(await test(page, 'signedIn')).toBe(true);
         const methods = (await backend.requests()).slice(before).map((r) => rpcMethod(r.body));
         expect(methods.filter((m) => m === 'getSession' || m === 'login')).toEqual(['getSession', 'login']);
       });
@@ -136,7 +118,7 @@ describe('my account, the password change and my consents in the browser', () =>
     it('ticks and unticks the marketing consent at the backend, and shows a refused change as refused', async () => {
       const email = `consent-${name}-${Date.now()}@example.com`;
       await backend.createUser(email, 'her-secret');
-      await withPage(browser, `my-account-consent-${name}`, size, async (page) => {
+      await withPage(browser(), `my-account-consent-${name}`, size, async (page) => {
         await signIn(page, email, 'her-secret');
         await page.getByTestId('setting-MyConsentType').click();
         await shown(page, 'my-consent-page');
@@ -156,7 +138,7 @@ describe('my account, the password change and my consents in the browser', () =>
         await page.getByTestId('consent-marketing').click();
         await eventually(() => backend.acceptedRegulations(email), [NEWSLETTER]);
         await eventually(() => checked(page, 'consent-marketing'), false);
-        expect(await control(page, 'preference', 'PREF_MY_REGISTRATION')).toBe(false);
+        expect(await test(page, 'preference', 'PREF_MY_REGISTRATION')).toBe(false);
 
         // The backend refuses the next change: the box goes back, the reason shows, nothing is stored.
         await backend.fault({
@@ -167,21 +149,21 @@ describe('my account, the password change and my consents in the browser', () =>
         await banner(page, 'Nieprawidłowy e-mail lub hasło');
         expect(await checked(page, 'consent-marketing')).toBe(false);
         expect(await backend.acceptedRegulations(email)).toEqual([NEWSLETTER]);
-        expect(await control(page, 'preference', 'PREF_MY_REGISTRATION')).toBe(false);
+        expect(await test(page, 'preference', 'PREF_MY_REGISTRATION')).toBe(false);
         await keep(page, `my-consent-refused-${name}`);
 
         // The back arrow tells the home screen of the return to the more tab.
-        await control(page, 'clearBusEvents');
+        await test(page, 'clearBusEvents');
         await page.getByTestId('app-bar-back').last().click();
         await page.getByTestId('my-consent-page').waitFor({ state: 'detached', ...WAIT });
-        expect(await control(page, 'busEvents', 'BackToTabMoreEvent')).toHaveLength(1);
+        expect(await test(page, 'busEvents', 'BackToTabMoreEvent')).toHaveLength(1);
       });
     });
 
     it('deletes the account through the password dialog; signed out, the account then cannot sign in', async () => {
       const email = `delete-${name}-${Date.now()}@example.com`;
       await backend.createUser(email, 'his-secret');
-      await withPage(browser, `my-account-delete-${name}`, size, async (page) => {
+      await withPage(browser(), `my-account-delete-${name}`, size, async (page) => {
         await signIn(page, email, 'his-secret');
         await page.getByTestId('setting-MyAccountType').click();
         await shown(page, 'account-overview');
@@ -189,10 +171,10 @@ describe('my account, the password change and my consents in the browser', () =>
         await page.getByTestId('account-confirm').waitFor(WAIT);
         await keep(page, `account-confirm-${name}`);
         // The back key closes the whole screen, without telling of a return to the more tab.
-        await control(page, 'clearBusEvents');
-        expect(await control(page, 'back')).toBe('handled');
+        await test(page, 'clearBusEvents');
+        expect(await test(page, 'back')).toBe('handled');
         await page.getByTestId('account-page').waitFor({ state: 'detached', ...WAIT });
-        expect(await control(page, 'busEvents', 'BackToTabMoreEvent')).toHaveLength(0);
+        expect(await test(page, 'busEvents', 'BackToTabMoreEvent')).toHaveLength(0);
         await page.getByTestId('setting-MyAccountType').click();
         await shown(page, 'account-overview');
         // The back arrow leaves the confirmation first.
@@ -222,20 +204,20 @@ describe('my account, the password change and my consents in the browser', () =>
         await page.getByTestId('account-confirm-delete').click();
         await page.getByTestId('delete-account-dialog').waitFor(WAIT);
         expect(await page.getByRole('alert').count()).toBe(0);
-        expect(await control(page, 'back')).toBe('handled');
+        expect(await test(page, 'back')).toBe('handled');
         await page.getByTestId('delete-account-dialog').waitFor({ state: 'detached', ...WAIT });
         await page.getByTestId('account-confirm').waitFor(WAIT);
 
         await page.getByTestId('account-confirm-delete').click();
         await type(page, 'delete-account-password', 'his-secret');
-        await control(page, 'clearBusEvents');
+        await test(page, 'clearBusEvents');
         await page.getByTestId('delete-account-confirm').click();
         await page.getByTestId('account-deleted').waitFor(WAIT);
         await page.getByTestId('delete-account-dialog').waitFor({ state: 'detached', ...WAIT });
         await keep(page, `account-deleted-${name}`);
-        expect(await control(page, 'busEvents', 'CheckAuthEvent')).not.toHaveLength(0);
-        expect(await control(page, 'busEvents', 'AuthEvent')).toHaveLength(1);
-        expect(await control(page, 'signedIn')).toBe(false);
+        expect(await test(page, 'busEvents', 'CheckAuthEvent')).not.toHaveLength(0);
+        expect(await test(page, 'busEvents', 'AuthEvent')).toHaveLength(1);
+        expect(await test(page, 'signedIn')).toBe(false);
 
         await page.getByTestId('account-ok').click();
         await page.getByTestId('setting-SignInType').waitFor(WAIT);

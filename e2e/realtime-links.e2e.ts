@@ -1,34 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_USER } from '../test-backend/routes/accounts';
-import { backendControl, launchBrowser, SIZES, stackInfo, withPage } from './browser';
+import { backendControl, SIZES, stackInfo, useBrowser, withPage } from './browser';
+import { poll, type PollOptions, shownTabs, test } from './steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/realtime-links');
 const ARTICLE = 'sunreef.article';
 const WATCH = 'sunreef.watch';
 const LINKS = 'https://links.sunreef.example';
+/** How often the app's reports are read here. */
+const HEARD: PollOptions = { pollMs: 150 };
 
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
-}
-
-/** Calls a member of the page's test controls with JSON arguments. */
-function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
-}
-
-/** Waits until `read` gives what `expected` accepts, running `every` (a publish, say) between reads. */
-async function until<T>(read: () => Promise<T>, expected: (value: T) => boolean, what: string, every?: () => Promise<unknown>, timeoutMs = 20000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (expected(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: stayed at ${JSON.stringify(value)}`);
-    if (every) await every();
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
 }
 
 const newItems = async (page: Page, position: number): Promise<number> =>
@@ -48,11 +34,11 @@ async function openHome(page: Page, query = ''): Promise<void> {
 /** Publishes on `subject` until the app has heard one more message of it: the app is subscribed. */
 async function published(page: Page, subject: string, position: number): Promise<void> {
   const before = await newItems(page, position);
-  await until(
+  await poll(
     () => newItems(page, position),
     (n) => n > before,
     `a message on ${subject}`,
-    () => backendControl().publish(subject, JSON.stringify({ id: `${subject}-${Date.now()}` })),
+    { ...HEARD, every: () => backendControl().publish(subject, JSON.stringify({ id: `${subject}-${Date.now()}` })) },
   ).catch((error) => {
     console.log(((page as unknown as { lines: string[] }).lines ?? []).filter((l) => /nats|socket|subscribe|Feed =|URL =|Server|error|fail|PAGEERROR/i.test(l)).join('\n'));
     throw error;
@@ -83,26 +69,14 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.keyboard.press('Enter');
 }
 
-const shownTab = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="home-tab-"]')]
-      .filter((tab) => getComputedStyle(tab).display !== 'none')
-      .map((tab) => tab.getAttribute('data-testid')),
-  );
-
 describe('real-time messages and links of the home screen in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => backendControl().reset());
+  const { browser, backend } = useBrowser();
 
   describe.each(SIZES)('on a %s', (name, size) => {
     it('hears new articles and episodes, and hears them again after the real-time server restarts', async () => {
-      await withPage(browser, `realtime-${name}`, size, async (page) => {
+      await withPage(browser(), `realtime-${name}`, size, async (page) => {
         await openHome(page);
-        expect(await until(() => retrying(page), (r) => r.length > 0, 'the connectivity report')).toEqual([false]);
+        expect(await poll(() => retrying(page), (r) => r.length > 0, 'the connectivity report', HEARD)).toEqual([false]);
         await published(page, ARTICLE, 0);
         // The home tab's feed offers its new items.
         await page.getByTestId('feed-new-items').first().waitFor({ timeout: 20000 });
@@ -110,7 +84,7 @@ describe('real-time messages and links of the home screen in the browser', () =>
         await keep(page, `realtime-new-items-${name}`);
         await published(page, WATCH, 2);
         await test(page, 'clearBusEvents');
-        await backendControl().restartNats(1000);
+        await backend.restartNats(1000);
         await published(page, ARTICLE, 0);
         await page.waitForTimeout(500);
         expect(await newItems(page, 0)).toBe(1);
@@ -118,13 +92,13 @@ describe('real-time messages and links of the home screen in the browser', () =>
     });
 
     it('closes the connection when the device goes offline and opens it again when it is back', async () => {
-      await withPage(browser, `realtime-offline-${name}`, size, async (page) => {
+      await withPage(browser(), `realtime-offline-${name}`, size, async (page) => {
         await openHome(page);
         await published(page, ARTICLE, 0);
         await test(page, 'clearBusEvents');
         await test(page, 'setOnline', false);
-        await until(() => retrying(page), (r) => r.length === 1, 'the offline report');
-        for (let i = 0; i < 3; i++) await backendControl().publish(ARTICLE, `offline-${i}`);
+        await poll(() => retrying(page), (r) => r.length === 1, 'the offline report', HEARD);
+        for (let i = 0; i < 3; i++) await backend.publish(ARTICLE, `offline-${i}`);
         await page.waitForTimeout(1000);
         expect(await newItems(page, 0)).toBe(0);
         await test(page, 'setOnline', true);
@@ -134,7 +108,7 @@ describe('real-time messages and links of the home screen in the browser', () =>
     });
 
     it('a sign-in-only feed link while signed out asks for a sign-in and takes the user to it', async () => {
-      await withPage(browser, `links-feed-${name}`, size, async (page) => {
+      await withPage(browser(), `links-feed-${name}`, size, async (page) => {
         await openHome(page);
         await test(page, 'clearBusEvents');
         const link = `${LINKS}/feed?${new URLSearchParams({
@@ -152,25 +126,25 @@ describe('real-time messages and links of the home screen in the browser', () =>
         await page.waitForTimeout(600);
         await keep(page, `links-need-login-${name}`);
         await page.getByText('Potwierdzam').click();
-        await until(() => shownTab(page), (tabs) => tabs.includes('home-tab-more'), 'the more tab');
+        await poll(() => shownTabs(page), (tabs) => tabs.includes('home-tab-more'), 'the more tab', HEARD);
         expect(await test(page, 'busEvents', 'JumpToSettingEventBus')).toEqual([{ loginType: '1' }]);
         await signIn(page, DEMO_USER.email, DEMO_USER.password);
-        await until(() => shownTab(page), (tabs) => tabs.includes('home-tab-home'), 'the home tab after the sign-in');
-        const opened = await until(() => test(page, 'busEvents', 'OpenArticleEventBus'), (e) => e.length > 0, 'the pending item');
+        await poll(() => shownTabs(page), (tabs) => tabs.includes('home-tab-home'), 'the home tab after the sign-in', HEARD);
+        const opened = await poll(() => test(page, 'busEvents', 'OpenArticleEventBus'), (e) => e.length > 0, 'the pending item', HEARD);
         expect(opened).toHaveLength(1);
         expect(opened[0]).toMatchObject({ item: { id: '1001-3', title: 'Rafa nocą' }, subCategoryId: 1001 });
       });
     });
 
     it('a shop link opens its address in the shop tab; a foreign one only selects the tab', async () => {
-      await withPage(browser, `links-shop-${name}`, size, async (page) => {
+      await withPage(browser(), `links-shop-${name}`, size, async (page) => {
         await openHome(page);
         await test(page, 'clearBusEvents');
         const shop = `${stackInfo().backendOrigin}/web/shop-link`;
         await test(page, 'dynamicLink', `${LINKS}/shop?contentUrl=${encodeURIComponent(shop)}`);
-        await until(() => test(page, 'busEvents', 'OpenShopEvent'), (e) => e.length === 1, 'the shop page');
+        await poll(() => test(page, 'busEvents', 'OpenShopEvent'), (e) => e.length === 1, 'the shop page', HEARD);
         expect(await test(page, 'busEvents', 'OpenShopEvent')).toEqual([{ contentUrl: shop }]);
-        expect(await shownTab(page)).toEqual(['home-tab-shop']);
+        expect(await shownTabs(page)).toEqual(['home-tab-shop']);
         // The shop tab's web view loads the address.
         await page.locator('iframe[data-testid^="webview-"][src*="/web/shop-link"]').waitFor({ timeout: 20000 });
         await page.waitForTimeout(500);
@@ -182,15 +156,15 @@ describe('real-time messages and links of the home screen in the browser', () =>
     });
 
     it('the activation link of the mailbox, opening the app, confirms the account at the sign-in', async () => {
-      await withPage(browser, `links-login-${name}`, size, async (page) => {
+      await withPage(browser(), `links-login-${name}`, size, async (page) => {
         const email = `link-${name}-${Date.now()}@sunreef.local`;
         await authCall('register', { email, password: 'Rafa-haslo-1', captcha: { type: 'dummy', value: '' } });
-        const mail = await backendControl().lastMail(email, 'activation');
+        const mail = await backend.lastMail(email, 'activation');
         expect(new URL(mail.link).pathname).toBe('/login');
         // Not yet confirmed: the backend refuses the sign-in.
         await expect(authCall('login', { authData: { value: 'x', type: 'other', login: email, password: 'Rafa-haslo-1' } })).rejects.toThrow();
         await openHome(page, `?dynamicLink=${encodeURIComponent(mail.link)}`);
-        await until(() => shownTab(page), (tabs) => tabs.includes('home-tab-more'), 'the more tab');
+        await poll(() => shownTabs(page), (tabs) => tabs.includes('home-tab-more'), 'the more tab', HEARD);
         await page.getByTestId('login-page').last().waitFor({ timeout: 30000 });
         await keep(page, `links-login-${name}`);
         await signIn(page, email, 'Rafa-haslo-1');
@@ -200,29 +174,30 @@ describe('real-time messages and links of the home screen in the browser', () =>
     });
 
     it('a reset link while the app runs opens the password reset in the more tab', async () => {
-      await withPage(browser, `links-reset-${name}`, size, async (page) => {
+      await withPage(browser(), `links-reset-${name}`, size, async (page) => {
         const email = `reset-link-${name}-${Date.now()}@sunreef.local`;
-        await backendControl().createUser(email, 'old-secret');
+        await backend.createUser(email, 'old-secret');
         await authCall('requestPasswordReset', { email });
-        const mail = await backendControl().lastMail(email, 'reset');
+        const mail = await backend.lastMail(email, 'reset');
         await openHome(page);
         await test(page, 'dynamicLink', mail.link);
-        await until(() => shownTab(page), (tabs) => tabs.includes('home-tab-more'), 'the more tab');
+        await poll(() => shownTabs(page), (tabs) => tabs.includes('home-tab-more'), 'the more tab', HEARD);
         await page.getByTestId('reset-pw-page').last().waitFor({ timeout: 30000 });
         await keep(page, `links-reset-${name}`);
       });
     });
 
     it('an opened push message without a link opens the notifications list of the more tab', async () => {
-      await withPage(browser, `links-push-${name}`, size, async (page) => {
+      await withPage(browser(), `links-push-${name}`, size, async (page) => {
         await openHome(page);
         await test(page, 'clearBusEvents');
         await test(page, 'accept', { title: 'Nowy odcinek', message: 'Już jest!' });
-        await until(() => shownTab(page), (tabs) => tabs.includes('home-tab-more'), 'the more tab');
-        await until(
+        await poll(() => shownTabs(page), (tabs) => tabs.includes('home-tab-more'), 'the more tab', HEARD);
+        await poll(
           () => test(page, 'busEvents', 'PushwooshMessageEvent'),
           (events: { type: string }[]) => events.some((e) => e.type === 'EventType.NOTIFY_OPEN'),
           'the notifications request',
+          HEARD,
         );
         await page.getByTestId(/^(placeholder-NotificationsPage|notifications-list|notifications-empty)$/).last().waitFor({ timeout: 30000 });
         await page.waitForTimeout(600);

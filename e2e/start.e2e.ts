@@ -1,10 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Fault } from '../test-backend/backend';
-import { backendControl, launchBrowser, SIZES, stackInfo, withPage } from './browser';
+import { SIZES, stackInfo, useBrowser, withPage } from './browser';
+import { type PollOptions, test, until } from './steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/start');
+/** The waits on the test controls here: short, read often. */
+const SOON: PollOptions = { timeoutMs: 10000, pollMs: 50 };
 
 /** Keeps a screenshot of what the page shows now under e2e/artifacts/start/. */
 async function keep(page: Page, name: string): Promise<void> {
@@ -46,22 +49,6 @@ async function dialogShown(page: Page, title: string): Promise<void> {
   });
 }
 
-/** Calls a member of the page's test controls with JSON arguments. */
-function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
-}
-
-/** Waits until a test control gives `expected`. */
-async function until(page: Page, name: string, args: unknown[], expected: (value: any) => boolean): Promise<any> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const value = await test(page, name, ...args);
-    if (expected(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${name} stayed at ${JSON.stringify(value)}`);
-    await page.waitForTimeout(50);
-  }
-}
-
 /**
  * Counts, frame by frame, whether the splash picture is drawn (its view shows the loaded image), from
  * the first frame that draws it until the home route shows. A string: the page runs it as it stands.
@@ -82,16 +69,11 @@ window.__splashFrames = { drawn: 0, empty: 0 };
 const home = (page: Page) => page.getByTestId('home-page').waitFor({ timeout: 20000 });
 
 describe('the start of the app in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => backendControl().reset());
+  const { browser, backend } = useBrowser();
 
   describe.each(SIZES)('on a %s', (name, size) => {
     it('shows the splash picture, then the home route about a second after the configuration has loaded', async () => {
-      await withPage(browser, `start-${name}`, size, async (page) => {
+      await withPage(browser(), `start-${name}`, size, async (page) => {
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         const lines = watchLog(page);
@@ -139,7 +121,7 @@ describe('the start of the app in the browser', () => {
     });
 
     it('without a network shows the no-connection dialog; back online, its button reaches home', async () => {
-      await withPage(browser, `offline-${name}`, size, async (page) => {
+      await withPage(browser(), `offline-${name}`, size, async (page) => {
         await page.addInitScript(() => {
           const w = window as unknown as { __offline: boolean };
           w.__offline = true;
@@ -167,12 +149,12 @@ describe('the start of the app in the browser', () => {
         'session',
       ],
     ])('with %s shows its dialog; once the backend answers, its button reaches home', async (_case, fault, title, shot) => {
-      await withPage(browser, `${shot}-${name}`, size, async (page) => {
-        await backendControl().fault(fault as Fault);
+      await withPage(browser(), `${shot}-${name}`, size, async (page) => {
+        await backend.fault(fault as Fault);
         await page.goto(stackInfo().appUrl);
         await dialogShown(page, title);
         await keep(page, `dialog-${shot}-${name}`);
-        await backendControl().reset();
+        await backend.reset();
         await page.getByText('PONÓW').click();
         await home(page);
       });
@@ -182,7 +164,7 @@ describe('the start of the app in the browser', () => {
       ['1.1.0', 'forced', false],
       ['1.0.1', 'optional', true],
     ])('a published %s shows the %s update dialog', async (version, shot, optional) => {
-      await withPage(browser, `update-${shot}-${name}`, size, async (page) => {
+      await withPage(browser(), `update-${shot}-${name}`, size, async (page) => {
         await page.addInitScript((v) => {
           (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { remoteConfig: { ios_version: v, android_version: v } };
         }, version);
@@ -199,18 +181,18 @@ describe('the start of the app in the browser', () => {
     });
 
     it('stores and counts a push message sent through the push layer, and a native-side link once', async () => {
-      await withPage(browser, `push-${name}`, size, async (page) => {
+      await withPage(browser(), `push-${name}`, size, async (page) => {
         await page.goto(stackInfo().appUrl);
         await home(page);
         await test(page, 'receive', { title: 'Nowy odcinek', message: 'Już jest!', payload: { l: 'sunreef://feed/7' } });
-        const [row] = await until(page, 'notifications', [], (rows) => rows.length === 1);
+        const [row] = await until(page, 'notifications', [], (rows) => rows.length === 1, SOON);
         expect(row).toMatchObject({ title: 'Nowy odcinek', message: 'Już jest!', isRead: 0, deeplink: 'http://127.0.0.1:8787/feed/7' });
         expect(await test(page, 'preference', 'PREF_NEW_NOTIFY_COUNT')).toBe(1);
 
         const link = 'http://127.0.0.1:8787/feed/8?message=G%C5%82osowanie';
         await test(page, 'nativeLink', link);
         await test(page, 'nativeLink', link);
-        const rows = await until(page, 'notifications', [], (list) => list.length === 2);
+        const rows = await until(page, 'notifications', [], (list) => list.length === 2, SOON);
         // The running home screen followed the link at once: nothing waits for the next start.
         expect(await test(page, 'preference', 'PREF_WAITING_DEEP_LINK')).toBe('');
         expect(rows[0]).toMatchObject({ title: 'Głosowanie', message: '', deeplink: link });

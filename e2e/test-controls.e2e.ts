@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { BackendControl } from '../test-backend/control-client';
+import type { Page } from 'playwright-core';
 import { DEMO_USER } from '../test-backend/routes/accounts';
-import { launchBrowser, PHONE, stackInfo, withPage } from './browser';
+import { PHONE, stackInfo, useBrowser, withPage } from './browser';
+import { test, WAIT } from './steps';
 
-const WAIT = { timeout: 30000 };
 const DAY_MS = 86_400_000;
-
-/** Calls a member of the page's test controls with JSON arguments. */
-function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);
-}
 
 async function openApp(page: Page, setup: unknown, query = ''): Promise<void> {
   await page.addInitScript((value) => {
@@ -22,16 +16,10 @@ async function openApp(page: Page, setup: unknown, query = ''): Promise<void> {
 // The controls reach the facilities below the screens; the screens' own tests use them as a user's
 // back key, links and connection.
 describe('the browser test controls', () => {
-  let browser: Browser;
-  const backend = () => new BackendControl(stackInfo().backendOrigin);
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => backend().reset());
+  const { browser } = useBrowser();
 
   it('preset preferences and the clock, and carry links, the connection and the back key', async () => {
-    await withPage(browser, 'controls-links', PHONE, async (page) => {
+    await withPage(browser(), 'controls-links', PHONE, async (page) => {
       const opening = 'http://127.0.0.1:8787/feed?mediaId=7&title=Zażółć gęślą jaźń';
       await openApp(
         page,
@@ -79,7 +67,7 @@ describe('the browser test controls', () => {
   });
 
   it('sign in and out through the API facade and record the bus events, audience hits, toasts and store review', async () => {
-    await withPage(browser, 'controls-account', PHONE, async (page) => {
+    await withPage(browser(), 'controls-account', PHONE, async (page) => {
       await openApp(page, {});
       const hits: string[][] = await test(page, 'audienceHits');
       expect(hits).toContainEqual(['app_first_run', 'start', '', '', '', '']);
@@ -99,7 +87,7 @@ describe('the browser test controls', () => {
   });
 
   it('press the back key into the dialog in front, which refuses it when it may not be left', async () => {
-    await withPage(browser, 'controls-back-dialog', PHONE, async (page) => {
+    await withPage(browser(), 'controls-back-dialog', PHONE, async (page) => {
       await page.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
       });
