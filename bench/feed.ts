@@ -19,6 +19,7 @@ import { Backend } from '../test-backend/backend';
 import { setPlacements } from '../test-backend/routes/ads';
 import { setCategoryTotal } from '../test-backend/routes/navigation';
 import { median, p95, runBench } from './harness';
+import { setUpApp } from '../e2e/steps';
 
 const CATEGORY = 1002;
 const ITEMS = 500;
@@ -42,7 +43,7 @@ function markFirstCard(): void {
 
 async function openWith(context: BrowserContext, url: string, setup: unknown): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript((s) => ((window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = s), setup);
+  await setUpApp(page, setup);
   await page.addInitScript(markFirstCard);
   await page.goto(url);
   return page;

@@ -13,6 +13,7 @@ import { exportWeb, webBuildEnv } from '../e2e/stack';
 import { serveStatic } from '../e2e/static-server';
 import { Backend } from '../test-backend/backend';
 import { median, runBench, runs } from './harness';
+import { setUpApp } from '../e2e/steps';
 
 const ROWS = 500;
 const ROUNDS = 7;
@@ -33,7 +34,7 @@ function markFirstRow({ pageId, rowPrefix }: { pageId: string; rowPrefix: string
 
 async function open(context: BrowserContext, url: string, setup: unknown, marks: { pageId: string; rowPrefix: string }): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript((s) => ((window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = s), setup);
+  await setUpApp(page, setup);
   await page.addInitScript(markFirstRow, marks);
   await page.goto(url);
   return page;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO_USER } from '../test-backend/routes/accounts';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
-import { contentRequests, picturesShown, startApp, test, WAIT } from './steps';
+import { contentRequests, picturesShown, setUpApp, startApp, test, WAIT } from './steps';
 
 const WATCH = 2000;
 
@@ -15,9 +15,7 @@ async function keep(page: Page, area: string, name: string): Promise<void> {
 }
 
 async function openTab(page: Page, tab: string, shown: string, extra: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((setup) => {
-    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = setup;
-  }, { tab, ...extra });
+  await setUpApp(page, { tab, ...extra });
   await page.goto(stackInfo().appUrl);
   await page.getByTestId(shown).waitFor(WAIT);
 }

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
-import { type PollOptions, test, until } from './steps';
+import { type PollOptions, setUpApp, test, until } from './steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/home');
 /** The waits on the test controls here: read often. */
@@ -58,9 +58,7 @@ async function categoryLabels(page: Page): Promise<string[]> {
 
 async function openHome(page: Page, remoteConfig?: Record<string, string>, preferences?: Record<string, string | number | boolean>): Promise<void> {
   if (remoteConfig || preferences) {
-    await page.addInitScript((setup) => {
-      (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = setup;
-    }, { remoteConfig, preferences });
+    await setUpApp(page, { remoteConfig, preferences });
   }
   await page.goto(stackInfo().appUrl);
   await homeShown(page);

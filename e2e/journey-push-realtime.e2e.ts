@@ -1,6 +1,6 @@
 import { stackInfo, withPage } from './browser';
 import { feedWebPage, journey, keep, LINK_BASE, newPostOnTop, publishUntil, SUBJECTS, useBackendPages, webPageShown } from './journey-steps';
-import { selectTab, shownTabs, startApp, tab, test, until, WAIT } from './steps';
+import { selectTab, setUpApp, shownTabs, startApp, tab, test, until, WAIT } from './steps';
 
 // Push messages and real time: messages received and opened while the app runs and one that starts
 // it, new articles announced by the real-time server, the voting window opened and closed by the
@@ -66,9 +66,7 @@ journey('push messages and real time: messages received and opened, a start from
     desc: 'Nocne życie rafy',
   }).toString()}`;
   await withPage(browser, `journey-push-cold-start-${name}`, size, async (page) => {
-    await page.addInitScript((openedPush) => {
-      (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { openedPush };
-    }, { title: 'Rafa nocą', message: 'Nowy artykuł', payload: { l: feedLink } });
+    await setUpApp(page, { openedPush: { title: 'Rafa nocą', message: 'Nowy artykuł', payload: { l: feedLink } } });
     await startApp(page);
     await feedWebPage(page).waitFor(WAIT);
     await page.locator('iframe[data-testid^="webview-"][src*="/pages/article/rafa-noca"]').waitFor({ state: 'attached', ...WAIT });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { BackendControl } from '../test-backend/control-client';
 import { SIZES, stackInfo, useBrowser } from './browser';
-import { WAIT } from './steps';
+import { setUpApp, WAIT } from './steps';
 
 // Steps shared by the journeys: the whole app as a user meets it, one journey per file, each at phone
 // and tablet size.
@@ -25,9 +25,7 @@ export async function keep(page: Page, name: string): Promise<void> {
  */
 export async function useBackendPages(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   const pages = `${stackInfo().backendOrigin}/pages`;
-  await page.addInitScript((setup) => {
-    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = setup;
-  }, { ...extra, remoteConfig: { tab_shop_url: `${pages}/shop`, voteUrl: `${pages}/vote` } });
+  await setUpApp(page, { ...extra, remoteConfig: { tab_shop_url: `${pages}/shop`, voteUrl: `${pages}/vote` } });
 }
 
 export async function categoryTab(page: Page, label: string, feed: string): Promise<void> {

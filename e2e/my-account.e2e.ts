@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { banner, shown, signInOnForm } from './account-steps';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
-import { tab, test, type, WAIT } from './steps';
+import { setUpApp, tab, test, type, WAIT } from './steps';
 
 // The signed-in user's screens of the more tab: password change, my account with the deletion, my
 // consents, reached from the settings screen as a user reaches them.
@@ -32,9 +32,7 @@ async function eventually<T>(read: () => Promise<T>, expected: T): Promise<void>
 
 /** Opens the app in a tab that keeps its secrets over a reload, goes to the more tab and signs in there. */
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { keepSecrets: true };
-  });
+  await setUpApp(page, { keepSecrets: true });
   await page.goto(stackInfo().appUrl);
   await tab(page, 'Więcej').click(WAIT);
   await page.getByTestId('setting-SignInType').click(WAIT);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Fault } from '../test-backend/backend';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
-import { type PollOptions, test, until } from './steps';
+import { type PollOptions, setUpApp, test, until } from './steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/start');
 /** The waits on the test controls here: short, read often. */
@@ -165,9 +165,7 @@ describe('the start of the app in the browser', () => {
       ['1.0.1', 'optional', true],
     ])('a published %s shows the %s update dialog', async (version, shot, optional) => {
       await withPage(browser(), `update-${shot}-${name}`, size, async (page) => {
-        await page.addInitScript((v) => {
-          (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { remoteConfig: { ios_version: v, android_version: v } };
-        }, version);
+        await setUpApp(page, { remoteConfig: { ios_version: version, android_version: version } });
         await page.goto(stackInfo().appUrl);
         await dialogShown(page, 'Dostępna jest nowa aktualizacja');
         expect(await page.getByText('AKTUALIZUJ TERAZ').isVisible()).toBe(true);

@@ -6,6 +6,13 @@ import { stackInfo, TAB_KINDS } from './browser';
 
 export const WAIT = { timeout: 30000 };
 
+/** The app's test set-up (`window.__sunreefTestSetup`) for every start of this page. */
+export async function setUpApp(page: Page, setup: unknown): Promise<void> {
+  await page.addInitScript((value) => {
+    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = value;
+  }, setup);
+}
+
 /** Calls one of the app's test controls with JSON arguments. */
 export function test(page: Page, name: string, ...args: unknown[]): Promise<any> {
   return page.evaluate(`window.__sunreefTest[${JSON.stringify(name)}](...${JSON.stringify(args)})`);

@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 import { DEMO_USER } from '../test-backend/routes/accounts';
 import { PHONE, stackInfo, useBrowser, withPage } from './browser';
-import { test, WAIT } from './steps';
+import { setUpApp, test, WAIT } from './steps';
 
 const DAY_MS = 86_400_000;
 
 async function openApp(page: Page, setup: unknown, query = ''): Promise<void> {
-  await page.addInitScript((value) => {
-    (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = value;
-  }, setup);
+  await setUpApp(page, setup);
   await page.goto(stackInfo().appUrl + query);
   await page.getByTestId('home-page').waitFor(WAIT);
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startForeignHost } from '../test-backend/foreign-host';
 import { launchBrowser, SIZES, stackInfo } from './browser';
+import { setUpApp } from './steps';
 
 // The in-app web page in the browser build: an article from a feed card, HTTP and offline errors
 // with their retry, page-script messages from the content host and from a foreign host, and the
@@ -34,9 +35,7 @@ const content = (page: Page) => page.frameLocator('iframe[data-testid^="webview-
 /** The app with the launcher in the feed navigator, then a web page opened on it by its path. */
 async function openWebPage(page: Page, url: string, reload = false): Promise<void> {
   if (!reload) {
-    await page.addInitScript(() => {
-      (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { web: true };
-    });
+    await setUpApp(page, { web: true });
   }
   if (!reload) await page.goto(stackInfo().appUrl);
   await page.getByTestId('web-test-launcher').waitFor(WAIT);
@@ -89,9 +88,7 @@ describe('the in-app web page in the browser', () => {
   describe.each(SIZES)('at %s size', (name, size) => {
     it('opens an article from its feed card and closes it with the back arrow', async () => {
       await withContext(`web-article-${name}`, size, async (page) => {
-        await page.addInitScript(() => {
-          (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { feed: { categoryId: 1003 } };
-        });
+        await setUpApp(page, { feed: { categoryId: 1003 } });
         await page.goto(stackInfo().appUrl);
         await page.getByTestId('feed-item-article-1003000').click(WAIT);
         await shown(page, 'Sunreef: 1003-0');
@@ -160,9 +157,7 @@ describe('the in-app web page in the browser', () => {
 
   it('keeps the shop tab page while another tab is shown, hides its view there, and takes it back to its start on the tab', async () => {
     await withContext('web-shop', SIZES[0][1], async (page) => {
-      await page.addInitScript((shop) => {
-        (window as unknown as { __sunreefTestSetup: unknown }).__sunreefTestSetup = { remoteConfig: { tab_shop_url: shop } };
-      }, own('shop'));
+      await setUpApp(page, { remoteConfig: { tab_shop_url: own('shop') } });
       await page.goto(stackInfo().appUrl);
       await page.getByTestId('home-page').waitFor(WAIT);
       const tabs = page.getByTestId('bottom-nav-item');
