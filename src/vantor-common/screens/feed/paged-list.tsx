@@ -69,11 +69,19 @@ export function usePagedList(options: PagedListOptions) {
   const list = useRef<FlashListRef<Category>>(null);
   const v = useRef({ loadingMore: false, newItems: false, banner: 0 as Banner, offline: false }).current;
   const extent = useRef({ viewport: 0, content: 0, position: 0 }).current;
-  const later = useRef<(() => void)[]>([]);
+  /** The timers still to fire, cancelled when the page goes. */
+  const later = useRef(new Set<() => void>()).current;
 
-  const after = useCallback((ms: number, fn: () => void) => {
-    later.current.push(platform().clock.setTimeout(fn, ms));
-  }, []);
+  const after = useCallback(
+    (ms: number, fn: () => void) => {
+      const cancel = platform().clock.setTimeout(() => {
+        later.delete(cancel);
+        fn();
+      }, ms);
+      later.add(cancel);
+    },
+    [later],
+  );
 
   const scrollToTop = useCallback(() => {
     try {
@@ -124,9 +132,10 @@ export function usePagedList(options: PagedListOptions) {
     return () => {
       for (const subscription of subscriptions) subscription.cancel();
       stopConnectivity();
-      for (const cancel of later.current.splice(0)) cancel();
+      for (const cancel of later) cancel();
+      later.clear();
     };
-  }, [hasNewItems, retrying]);
+  }, [hasNewItems, later, retrying]);
 
   /** A list with no viewport (a hidden tab) asks for nothing. */
   const nearEnd = useCallback(() => {
