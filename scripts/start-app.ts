@@ -1,4 +1,5 @@
-// The whole app on this machine: backend on 8787, real-time server on 24222 (WebSocket 24223), app on 8081.
+// The whole app on this machine: backend on 8787, which also serves the app, real-time server on 24222
+// (WebSocket 24223), and the app once more on 8081.
 import { startStack } from '../e2e/stack';
 
 async function run(): Promise<void> {
