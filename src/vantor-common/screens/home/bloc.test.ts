@@ -134,33 +134,71 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('HomeBloc voting schedule', () => {
-  it.each<[string, Windows, { state: number[]; fired: Fired[]; after: number }]>([
-    ['a current window from 10 min ago to 10 min ahead', { current: [-10 * MINUTE, 10 * MINUTE] }, { state: [0], fired: [['CloseVotingEventBus', 600 * SECOND]], after: HOUR }],
-    ['a current window that ended a minute ago', { current: [-HOUR, -MINUTE] }, { state: [], fired: [['CloseVotingEventBus', 0]], after: HOUR }],
-    ['a current window that begins in an hour', { current: [HOUR, 2 * HOUR] }, { state: [], fired: [], after: 3 * HOUR }],
+  interface Run {
+    /** The answers of the start-up run and of each later run, in turn. */
+    answers: Windows[];
+    /** When vote messages come (ms from the start), each starting a later run. */
+    messagesAt?: number[];
+    /** How long the clock runs in all. */
+    after: number;
+    /** When `VotingState` came (ms from the start). */
+    state: number[];
+    fired: Fired[];
+  }
+  const close = (t: number): Fired => ['CloseVotingEventBus', t];
+  const show = (t: number): Fired => ['ShowVotingEventBus', t];
+
+  it.each<[string, Run]>([
+    ['a current window from 10 min ago to 10 min ahead', { answers: [{ current: [-10 * MINUTE, 10 * MINUTE] }], after: HOUR, state: [0], fired: [close(600 * SECOND)] }],
+    ['a current window that begins now', { answers: [{ current: [0, MINUTE] }], after: HOUR, state: [0], fired: [close(MINUTE)] }],
+    ['an end 600.7 s away: whole seconds, truncated', { answers: [{ current: [-MINUTE, 600.7 * SECOND] }], after: HOUR, state: [0], fired: [close(600 * SECOND)] }],
+    ['a current window that ended a minute ago', { answers: [{ current: [-HOUR, -MINUTE] }], after: HOUR, state: [], fired: [close(0)] }],
+    ['a current window that ends now', { answers: [{ current: [-MINUTE, 0] }], after: MINUTE, state: [], fired: [] }],
+    ['an end 400 ms away', { answers: [{ current: [-MINUTE, 400] }], after: MINUTE, state: [], fired: [] }],
+    ['a current window that begins in an hour', { answers: [{ current: [HOUR, 2 * HOUR] }], after: 3 * HOUR, state: [], fired: [] }],
+    ['a next window in 30 s lasting 60 s', { answers: [{ next: [30 * SECOND, 90 * SECOND] }], after: HOUR, state: [], fired: [close(0), show(30 * SECOND), close(90 * SECOND)] }],
     [
-      'a next window in 30 s lasting 60 s',
-      { next: [30 * SECOND, 90 * SECOND] },
-      { state: [], fired: [['CloseVotingEventBus', 0], ['ShowVotingEventBus', 30 * SECOND], ['CloseVotingEventBus', 90 * SECOND]], after: HOUR },
+      'a next window from 30.6 s to 90.9 s: each wait in whole seconds from its own start',
+      { answers: [{ next: [30.6 * SECOND, 90.9 * SECOND] }], after: HOUR, state: [], fired: [close(0), show(30 * SECOND), close(90 * SECOND)] },
     ],
-    ['a next window under way', { next: [-MINUTE, MINUTE] }, { state: [0], fired: [['CloseVotingEventBus', MINUTE]], after: HOUR }],
-    ['a next window that has ended', { next: [-HOUR, -MINUTE] }, { state: [], fired: [], after: HOUR }],
-    ['both windows', { current: [-MINUTE, MINUTE], next: [HOUR, 2 * HOUR] }, { state: [], fired: [], after: 3 * HOUR }],
-    ['no window', {}, { state: [], fired: [], after: HOUR }],
-    ['an end 400 ms away', { current: [-MINUTE, 400] }, { state: [0], fired: [['CloseVotingEventBus', 400]], after: MINUTE }],
+    ['a next window whose start is 400 ms away', { answers: [{ next: [400, MINUTE] }], after: HOUR, state: [], fired: [close(0)] }],
+    ['a next window under way', { answers: [{ next: [-MINUTE, MINUTE] }], after: HOUR, state: [0], fired: [close(MINUTE)] }],
+    ['a next window that ends now', { answers: [{ next: [-MINUTE, 0] }], after: HOUR, state: [], fired: [] }],
+    ['a next window that has ended', { answers: [{ next: [-HOUR, -MINUTE] }], after: HOUR, state: [], fired: [] }],
+    ['both windows', { answers: [{ current: [-MINUTE, MINUTE], next: [HOUR, 2 * HOUR] }], after: 3 * HOUR, state: [], fired: [] }],
+    ['no window', { answers: [{}], after: HOUR, state: [], fired: [] }],
     [
-      'a start 400 ms away',
-      { next: [400, 1400] },
-      { state: [], fired: [['CloseVotingEventBus', 0], ['ShowVotingEventBus', 400], ['CloseVotingEventBus', 1400]], after: MINUTE },
+      'both windows after a window shown as open keep its close timer (the badge no longer vanishes mid-window)',
+      { answers: [{ current: [-MINUTE, HOUR] }, { current: [-2 * MINUTE, HOUR], next: [2 * HOUR, 3 * HOUR] }], messagesAt: [MINUTE], after: 2 * HOUR, state: [0], fired: [close(HOUR)] },
     ],
-    ['an end that is now', { current: [-MINUTE, 0] }, { state: [], fired: [['CloseVotingEventBus', 0]], after: MINUTE }],
-  ])('%s', async (_name, windows, expected) => {
-    const h = await harness([answer(windows)]);
+    [
+      'no window after a window shown as open: its close timer stays',
+      { answers: [{ current: [-MINUTE, HOUR] }, {}], messagesAt: [MINUTE], after: 2 * HOUR, state: [0], fired: [close(HOUR)] },
+    ],
+    [
+      'a window that moves: the later run replaces the timers of the earlier one',
+      {
+        answers: [{ next: [MINUTE, 2 * MINUTE] }, { next: [5 * MINUTE, 6 * MINUTE] }],
+        messagesAt: [30 * SECOND],
+        after: 10 * MINUTE,
+        state: [],
+        fired: [close(0), close(30 * SECOND), show(5 * MINUTE), close(6 * MINUTE)],
+      },
+    ],
+  ])('%s', async (_name, run) => {
+    const h = await harness(run.answers.map(answer));
     await started(h);
-    h.clock.advance(expected.after);
+    let at = 0;
+    for (const message of run.messagesAt ?? []) {
+      h.clock.advance(message - at);
+      at = message;
+      h.bloc.add(new VotingEvent(h.clock.now()));
+      await h.settle();
+    }
+    h.clock.advance(run.after - at);
     await h.settle();
-    expect(voting(h)).toEqual(expected.state);
-    expect(h.fired).toEqual(expected.fired);
+    expect(voting(h)).toEqual(run.state);
+    expect(h.fired).toEqual(run.fired);
     expect(h.clock.pendingTimers).toBe(0);
   });
 
@@ -186,32 +224,6 @@ describe('HomeBloc voting schedule', () => {
       ['CloseVotingEventBus', 30 * DAY + HOUR],
     ]);
     expect(Math.max(...waits)).toBeLessThanOrEqual(MAX_TIMER_MS);
-  });
-
-  it('follows a window that moves: the earlier run\'s timers are cancelled', async () => {
-    const h = await harness([answer({ next: [MINUTE, 2 * MINUTE] }), answer({ next: [5 * MINUTE, 6 * MINUTE] })]);
-    await started(h);
-    h.clock.advance(30 * SECOND);
-    h.bloc.add(new VotingEvent(h.clock.now()));
-    await h.settle();
-    h.clock.advance(10 * MINUTE);
-    expect(h.fired).toEqual([
-      ['CloseVotingEventBus', 0],
-      ['CloseVotingEventBus', 30 * SECOND],
-      ['ShowVotingEventBus', 5 * MINUTE],
-      ['CloseVotingEventBus', 6 * MINUTE],
-    ]);
-  });
-
-  it('closes a window shown as open when a later answer no longer announces it', async () => {
-    const h = await harness([answer({ current: [-MINUTE, HOUR] }), answer({})]);
-    await started(h);
-    h.clock.advance(MINUTE);
-    h.bloc.add(new VotingEvent(h.clock.now()));
-    await h.settle();
-    h.clock.advance(2 * HOUR);
-    expect(voting(h)).toEqual([0]);
-    expect(h.fired).toEqual([['CloseVotingEventBus', MINUTE]]);
   });
 
   it('a hanging request ends after 20 s; the exit hint and the count go on meanwhile, and the next vote message starts a new run', async () => {

@@ -15,7 +15,8 @@ import { CountNotificationEvent, ShowToastEvent, VotingEvent, type HomeEvent } f
 import { PREF_CONFIGURATION, PREF_NEW_NOTIFY_COUNT, PREF_VOTE } from '../../../request-api/utils/preference-keys';
 import { processValues } from '../../utility/process-values';
 import { CountNotificationState, InitialHomeState, ShowToastState, VotingState, type HomeState } from './states';
-import { planVoting, runAt, type VotingPlan } from './voting-schedule';
+import { planVoting, runAfterSeconds, type VotingPlan } from './voting-schedule';
+import { TimeUtils } from '../../../request-api/utils/time-utils';
 
 /** What the home bloc needs of the API facade. */
 export type HomeApi = Pick<KorApi, 'getTimeVoting' | 'getClientIdAndAllRules'>;
@@ -76,8 +77,8 @@ export function isUnderBase(text: string, base: string): boolean {
  * and the regulations.
  *
  * A run of the voting schedule goes on beside the event queue, so a slow or failing voting-time
- * request never holds up the count or the exit hint; a newer run supersedes an older one, and each
- * run replaces the timers of the one before.
+ * request never holds up the count or the exit hint; a newer run supersedes an older one, and a
+ * run that arms timers replaces those of the runs before it.
  */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private readonly api: HomeApi;
@@ -89,8 +90,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private startupRunStarted = false;
   private runId = 0;
   private timers: Cancel[] = [];
-  /** A close timer of a window shown as open is pending. */
-  private closePending = false;
   /** The run in progress, for tests and for disposal. */
   running: Promise<void> = Promise.resolve();
   private readonly runEndListeners = new Set<() => void>();
@@ -210,25 +209,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private cancelTimers(): void {
     for (const cancel of this.timers) cancel();
     this.timers = [];
-    this.closePending = false;
   }
 
-  private armClose(at: number): void {
-    this.closePending = true;
-    this.timers.push(
-      runAt(this.clock, at, () => {
-        this.closePending = false;
-        this.bus.fire(new CloseVotingEventBus());
-      }),
-    );
-  }
-
+  /**
+   * Carries out a plan. A run that arms timers replaces those of the runs before it (a window that
+   * moved must not be closed or opened at its old times); a run that arms none leaves them running.
+   */
   private apply(plan: VotingPlan): void {
-    const wasOpen = this.closePending;
-    this.cancelTimers();
     switch (plan.kind) {
       case 'open':
-        this.armClose(plan.closeAt);
+        this.cancelTimers();
+        this.timers.push(runAfterSeconds(this.clock, plan.closeInSeconds, () => this.bus.fire(new CloseVotingEventBus())));
         this.emit(new VotingState(this.clock.now()));
         break;
       case 'closed':
@@ -236,16 +227,18 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         break;
       case 'upcoming':
         this.bus.fire(new CloseVotingEventBus());
-        this.timers.push(
-          runAt(this.clock, plan.openAt, () => {
-            this.bus.fire(new ShowVotingEventBus());
-            this.armClose(plan.closeAt);
-          }),
-        );
+        if (plan.openInSeconds > 0) {
+          this.cancelTimers();
+          this.timers.push(
+            runAfterSeconds(this.clock, plan.openInSeconds, () => {
+              this.bus.fire(new ShowVotingEventBus());
+              const closeInSeconds = TimeUtils.getSecondBetweenTime(this.clock.now(), plan.closeAt);
+              this.timers.push(runAfterSeconds(this.clock, closeInSeconds, () => this.bus.fire(new CloseVotingEventBus())));
+            }),
+          );
+        }
         break;
       case 'none':
-        // The window shown as open is no longer announced and its close timer is gone.
-        if (wasOpen) this.bus.fire(new CloseVotingEventBus());
         break;
     }
   }

@@ -2,16 +2,19 @@ import type { Cancel, Clock } from '../../../platform/clock';
 import type { VoteResponse } from '../../../request-api/models/vote-response';
 import { TimeUtils } from '../../../request-api/utils/time-utils';
 
-/** What one voting-time answer means at one instant. */
+/** What one voting-time answer means at one instant; waits are whole seconds from that instant. */
 export type VotingPlan =
-  /** Nothing to announce: no window, both windows, a current window not begun, a next one ended. */
+  /** Nothing to announce: no window, both windows, a window not begun or ended, an end under 1 s away. */
   | { kind: 'none' }
-  /** A window is under way: show it now, close it at `closeAt`. */
-  | { kind: 'open'; closeAt: number }
+  /** A window is under way: show it now, close it `closeInSeconds` (above 0) from now. */
+  | { kind: 'open'; closeInSeconds: number }
   /** The current window has ended. */
   | { kind: 'closed' }
-  /** The next window has not begun: closed now, opens at `openAt`, closes at `closeAt`. */
-  | { kind: 'upcoming'; openAt: number; closeAt: number };
+  /**
+   * The next window has not begun: closed now, opens `openInSeconds` from now (0: no opening is
+   * announced) and closes at `closeAt` (ms).
+   */
+  | { kind: 'upcoming'; openInSeconds: number; closeAt: number };
 
 /** A voting-time answer that lacks a part or a flag the schedule needs. */
 export class MalformedVotingTimeError extends Error {
@@ -23,10 +26,16 @@ function window(fromDate: string | undefined, toDate: string | undefined): { sta
   return { start: TimeUtils.convertDateTimeToTimeStamp(fromDate), end: TimeUtils.convertDateTimeToTimeStamp(toDate) };
 }
 
+/** A window under way at `now`: open while a whole second of it is left, else nothing. */
+function underWay(now: number, end: number): VotingPlan {
+  const closeInSeconds = TimeUtils.getSecondBetweenTime(now, end);
+  return closeInSeconds > 0 ? { kind: 'open', closeInSeconds } : { kind: 'none' };
+}
+
 /**
- * The plan of an answer at `now` (ms). A window counts as under way from its start until just
- * before its end; at its end it is over. Throws on an answer without both parts and both flags,
- * or with a date the service's form does not give.
+ * The plan of an answer at `now` (ms). A window is under way from its start to its end, both
+ * included. Throws on an answer without both parts and both flags, or with a date the service's
+ * form does not give.
  */
 export function planVoting(answer: VoteResponse, now: number): VotingPlan {
   const current = answer.activeVote;
@@ -37,17 +46,22 @@ export function planVoting(answer: VoteResponse, now: number): VotingPlan {
   if (current.active === next.scheduled) return { kind: 'none' };
   if (current.active) {
     const { start, end } = window(current.fromDate, current.toDate);
-    if (start <= now && now < end) return { kind: 'open', closeAt: end };
+    if (start <= now && now <= end) return underWay(now, end);
     return now >= end ? { kind: 'closed' } : { kind: 'none' };
   }
   const { start, end } = window(next.fromDate, next.toDate);
-  if (now < start) return { kind: 'upcoming', openAt: start, closeAt: end };
-  if (now < end) return { kind: 'open', closeAt: end };
+  if (now < start) return { kind: 'upcoming', openInSeconds: TimeUtils.getSecondBetweenTime(now, start), closeAt: end };
+  if (now <= end) return underWay(now, end);
   return { kind: 'none' };
 }
 
 /** The longest wait one platform timer takes; longer ones are chained. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** Runs `fn` `seconds` from now on `clock` (see `runAt`). */
+export function runAfterSeconds(clock: Clock, seconds: number, fn: () => void): Cancel {
+  return runAt(clock, clock.now() + seconds * 1000, fn);
+}
 
 /**
  * Runs `fn` at the instant `at` of `clock`: at once (on the next timer turn) when it has passed,
