@@ -2,7 +2,7 @@
 // banner, the new-items button, scrolling to the top, the next page near the end of the list, and
 // the views of an empty list and of a failed first load.
 import React, { useCallback, useEffect, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { platform } from '../../../platform';
 import { connectivity, isOnline } from '../../../platform/connectivity';
@@ -22,9 +22,13 @@ import { BottomLoaderWidget } from '../../widgets/loading-widgets';
 import type { ProgressHUDState } from '../../widgets/progress-hud';
 import { useScaler } from '../../widgets/screen-util';
 import { images } from '../../widgets/ui-kit';
+import { scrollLinearlyToTop } from './scroll-to-top';
 
 /** Distance from the end of the list, in logical pixels, at which the next page is asked for. */
 export const LOAD_MORE_THRESHOLD = 200;
+
+/** How long the pull-to-refresh indicator shows for a refresh started from code (it does not wait for the answer). */
+export const REFRESH_INDICATOR_MS = 350;
 
 /** 0 no banner, 1 offline, 2 a request failed. */
 export type Banner = 0 | 1 | 2;
@@ -67,7 +71,7 @@ export function usePagedList(options: PagedListOptions) {
   const latest = useRef(options);
   latest.current = options;
   const list = useRef<FlashListRef<Category>>(null);
-  const v = useRef({ loadingMore: false, newItems: false, banner: 0 as Banner, offline: false }).current;
+  const v = useRef({ loadingMore: false, newItems: false, banner: 0 as Banner, offline: false, refreshing: false }).current;
   const extent = useRef({ viewport: 0, content: 0, position: 0 }).current;
   /** The timers still to fire, cancelled when the page goes. */
   const later = useRef(new Set<() => void>()).current;
@@ -83,14 +87,35 @@ export function usePagedList(options: PagedListOptions) {
     [later],
   );
 
-  const scrollToTop = useCallback(() => {
+  const scrolling = useRef<{ cancel: () => void } | undefined>(undefined);
+  /** Scrolls to the top in `SCROLL_TO_TOP_MS`; settles when it is there (or at once when no list is attached). */
+  const scrollToTop = useCallback((): Promise<void> => {
     try {
       if (!list.current) throw new Error('no list attached');
-      list.current.scrollToOffset({ offset: 0, animated: true });
+      scrolling.current?.cancel();
+      const run = scrollLinearlyToTop(list.current, extent.position, platform().clock);
+      scrolling.current = run;
+      return run.done;
     } catch (error) {
       print(String(error));
+      return Promise.resolve();
     }
-  }, []);
+  }, [extent]);
+
+  /** Starts `refresh` with the pull-to-refresh indicator showing; the indicator does not wait for the answer. */
+  const showRefreshIndicator = useCallback(
+    (refresh: () => void) => {
+      if (!mounted()) return;
+      v.refreshing = true;
+      setState();
+      refresh();
+      after(REFRESH_INDICATOR_MS, () => {
+        v.refreshing = false;
+        if (mounted()) setState();
+      });
+    },
+    [after, mounted, setState, v],
+  );
 
   const autoScrollToTop = useCallback(() => {
     if (mounted() && !hud.visible) scrollToTop();
@@ -132,6 +157,7 @@ export function usePagedList(options: PagedListOptions) {
     return () => {
       for (const subscription of subscriptions) subscription.cancel();
       stopConnectivity();
+      scrolling.current?.cancel();
       for (const cancel of later) cancel();
       later.clear();
     };
@@ -177,8 +203,13 @@ export function usePagedList(options: PagedListOptions) {
     after,
     scrollToTop,
     autoScrollToTop,
+    showRefreshIndicator,
     hasNewItems,
     retrying,
+    /** The pull-to-refresh indicator shows. */
+    get refreshing(): boolean {
+      return v.refreshing;
+    },
     get banner(): Banner {
       return v.banner;
     },
@@ -295,6 +326,7 @@ export function PagedGrid({
   loadMore,
   onRefresh,
   loader,
+  refreshing = false,
   style,
   contentContainerStyle,
   testID,
@@ -308,26 +340,36 @@ export function PagedGrid({
   loadMore: Partial<LoadMoreProps>;
   onRefresh: () => void;
   loader: boolean;
+  /** The pull-to-refresh indicator shows (a refresh started from code). */
+  refreshing?: boolean;
   style: ViewStyle;
   contentContainerStyle?: ViewStyle;
   testID: string;
 }) {
   return (
-    <FlashList
-      ref={listRef}
-      data={items as Category[]}
-      masonry
-      numColumns={columns}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      {...loadMore}
-      scrollEventThrottle={32}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      ListFooterComponent={loader ? <BottomLoaderWidget /> : null}
-      style={style}
-      contentContainerStyle={contentContainerStyle}
-      testID={testID}
-    />
+    <>
+      <FlashList
+        ref={listRef}
+        data={items as Category[]}
+        masonry
+        numColumns={columns}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        {...loadMore}
+        scrollEventThrottle={32}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ListFooterComponent={loader ? <BottomLoaderWidget /> : null}
+        style={style}
+        contentContainerStyle={contentContainerStyle}
+        testID={testID}
+      />
+      {/* The browser's refresh control draws nothing: the indicator is drawn over the list there. */}
+      {refreshing && Platform.OS === 'web' ? (
+        <View style={styles.refreshing} pointerEvents="none" testID={`${testID}-refreshing`}>
+          <ActivityIndicator color="#0b3d5c" />
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -338,6 +380,7 @@ const styles = StyleSheet.create({
   retryLabel: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', elevation: 2, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
   bannerText: { color: '#000000', textAlign: 'center', fontSize: 14, paddingHorizontal: 12 },
+  refreshing: { position: 'absolute', top: 12, alignSelf: 'center', backgroundColor: '#ffffff', borderRadius: 20, padding: 8, elevation: 3, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   newItemsRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   arrow: { width: 14, height: 14, marginRight: 8 },
   newItems: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', paddingHorizontal: 18, paddingVertical: 9, elevation: 2, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },

@@ -5,7 +5,7 @@ import { Preferences } from '../../../platform/preferences';
 import type { KorApi } from '../../../request-api/korapi/korapi';
 import { LOGGED_ONLY, type Category } from '../../../request-api/models/category';
 import { Bloc } from '../../base/bloc';
-import { loadPage, readCachedPage, requestPage, writeCachedPage, type Page } from '../feed/category-pages';
+import { loadPage, PAGE_SIZE, readCachedPage, requestPage, writeCachedPage, type Page } from '../feed/category-pages';
 import { ChangeLayoutEvent, CheckRemoteConfigEvent, GetWatchEvent, OpenCategoryEvent, ReconnectEvent, type WatchEvent } from './events';
 import { EWatchActionState as A, InitialWatchState, WatchErrorState, WatchLoadedState, type WatchState } from './states';
 
@@ -96,7 +96,8 @@ export class WatchBloc extends Bloc<WatchEvent, WatchState> {
       return;
     }
     if (page.count > 0) await writeCachedPage(store, id, answer, 'watch');
-    yield new WatchLoadedState({ watches: page.results, total: page.total, hasReachedMax: this.offset >= page.total });
+    // A category shorter than a page has no further page.
+    yield new WatchLoadedState({ watches: page.results, total: page.total, hasReachedMax: page.total < PAGE_SIZE });
   }
 
   private async *refresh(store: Preferences, id: number): AsyncGenerator<WatchState> {
@@ -111,7 +112,8 @@ export class WatchBloc extends Bloc<WatchEvent, WatchState> {
       return;
     }
     await writeCachedPage(store, id, answer, 'watch');
-    yield new WatchLoadedState({ watches: page.results, total: page.total, hasReachedMax: this.offset >= page.total });
+    // A refresh always clears the end of the list; the next load-more finds it again.
+    yield new WatchLoadedState({ watches: page.results, total: page.total, hasReachedMax: false });
   }
 
   private async *loadMore(current: WatchLoadedState, id: number): AsyncGenerator<WatchState> {

@@ -1,16 +1,17 @@
 import React from 'react';
-import { addNewCategoryItems } from '../../../../test-backend/routes/navigation';
-import { Linking } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { addNewCategoryItems, setCategoryItems } from '../../../../test-backend/routes/navigation';
+import { Linking, RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FixedConnectivity, setConnectivity } from '../../../platform/connectivity';
 import { appEventBus } from '../../../platform/event-bus';
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { Category } from '../../../request-api/models/category';
-import { HasNewItemEvent, JumpToSettingEventBus, LayoutChangeEventBus, OpenCategoryEventBus } from '../../eventbus/events';
+import { HasNewItemEvent, JumpToSettingEventBus, LayoutChangeEventBus, OpenCategoryEventBus, SwitchTabEvent } from '../../eventbus/events';
 import { processValues } from '../../utility/process-values';
 import { Utils } from '../../utility/utils';
 import { installTestShell } from '../../widgets/testing';
 import { renderPage, usePageFixture } from '../feed/page-fixture';
+import * as scrolling from '../feed/scroll-to-top';
 import { openEpisode, WatchPage } from './page';
 
 installTestShell();
@@ -22,6 +23,113 @@ describe('WatchPage against the local backend', () => {
   const h = page.h;
 
   const show = () => renderPage(<WatchPage watchTabId={WATCH} api={page.api} />);
+  const contentOffsets = () =>
+    h.backend.requests
+      .filter((r) => r.body.includes('getCategoryContentWithFlatNavigation'))
+      .map((r) => JSON.parse(r.body).params)
+      .filter((p) => p.catid === WATCH)
+      .map((p) => p.offset as number);
+  const firstCard = () => screen.findByTestId(`watch-card-video-${WATCH * 1000}`);
+  const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+  /** The list scrolled to `y` of a content 4000 pixels high in an 800-pixel viewport. */
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('watch-list'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 414, height: 4000 }, layoutMeasurement: { width: 414, height: 800 } },
+    });
+  const sleep = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it('loads the first page again on pull-to-refresh and shows the episodes that came', async () => {
+    show();
+    await firstCard();
+    const before = contentOffsets().length;
+    const [added] = addNewCategoryItems(h.backend, WATCH, 1) as { id: number }[];
+    act(() => refreshControl().props.onRefresh());
+    expect(await screen.findByTestId(`watch-card-video-${added.id}`)).toBeTruthy();
+    expect(contentOffsets().slice(before)).toEqual([0]);
+    // The indicator does not wait for the answer.
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('on "Nowe posty" scrolls to the top in one second, then refreshes with the indicator showing', async () => {
+    const scroll = jest.spyOn(scrolling, 'scrollLinearlyToTop');
+    try {
+      show();
+      await firstCard();
+      scrollTo(600);
+      act(() => appEventBus.fire(new HasNewItemEvent(tabValues.tabWatchPosition)));
+      const before = contentOffsets().length;
+      fireEvent.press(await screen.findByTestId('watch-new-items'));
+      expect(screen.queryByTestId('watch-new-items')).toBeNull();
+      expect(scroll).toHaveBeenCalledTimes(1);
+      expect(scroll.mock.calls[0][1]).toBe(600);
+      await sleep(700);
+      expect(contentOffsets().length).toBe(before);
+      expect(refreshControl().props.refreshing).toBe(false);
+      await waitFor(() => expect(refreshControl().props.refreshing).toBe(true), { timeout: 1000 });
+      expect(contentOffsets().slice(before)).toEqual([0]);
+      await waitFor(() => expect(refreshControl().props.refreshing).toBe(false), { timeout: 2000 });
+    } finally {
+      scroll.mockRestore();
+    }
+  });
+
+  it('scrolls to the top when its tab is tapped again, unless the overlay shows', async () => {
+    const scroll = jest.spyOn(scrolling, 'scrollLinearlyToTop');
+    try {
+      show();
+      await firstCard();
+      scrollTo(900);
+      act(() => appEventBus.fire(new SwitchTabEvent(tabValues.tabHomePosition)));
+      await act(async () => undefined);
+      expect(scroll).not.toHaveBeenCalled();
+      act(() => appEventBus.fire(new SwitchTabEvent(tabValues.tabWatchPosition)));
+      await act(async () => undefined);
+      expect(scroll.mock.calls.map((c) => c[1])).toEqual([900]);
+      await act(() => scroll.mock.results[0].value.done);
+
+      // The layout switch shows the overlay: a tap on the tab then does nothing.
+      fireEvent.press(screen.getByTestId('app-bar-layout'));
+      act(() => appEventBus.fire(new SwitchTabEvent(tabValues.tabWatchPosition)));
+      await act(async () => undefined);
+      expect(scroll).toHaveBeenCalledTimes(1);
+      await sleep(1200);
+    } finally {
+      scroll.mockRestore();
+      processValues.axisCount = 1;
+    }
+  });
+
+  it('opens an episode announced for its category through the app, with a sub-category without a name', async () => {
+    const open = jest.spyOn(Utils, 'openCategory').mockResolvedValue();
+    try {
+      show();
+      await firstCard();
+      const item = Category.of('5', 'http://127.0.0.1:8787/web/episode', 'article', 'true', '', 'Zapowiedź', '');
+      act(() => appEventBus.fire(new OpenCategoryEventBus(item, WATCH + 1)));
+      act(() => appEventBus.fire(new OpenCategoryEventBus(item, WATCH)));
+      await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+      const [, opened, subCategory] = open.mock.calls[0];
+      expect(opened.id).toBe('5');
+      expect(subCategory.name ?? '').toBe('');
+      // The overlay shown for the opening is gone once it is open.
+      await waitFor(() => expect(screen.queryByTestId('progress-hud')).toBeNull());
+    } finally {
+      open.mockRestore();
+    }
+  });
+
+  it('shows no loader for a short category until a refresh, whose next load-more ends it again', async () => {
+    setCategoryItems(h.backend, WATCH, [{}, {}, {}]);
+    show();
+    await firstCard();
+    expect(screen.queryByTestId('bottom-loader')).toBeNull();
+    act(() => refreshControl().props.onRefresh());
+    // A refresh clears the end of the list, even for a category shorter than a page.
+    expect(await screen.findByTestId('bottom-loader')).toBeTruthy();
+    scrollTo(3200);
+    await waitFor(() => expect(screen.queryByTestId('bottom-loader')).toBeNull());
+    expect(screen.getAllByTestId(/^watch-card-video-/)).toHaveLength(3);
+  });
 
   it('asks a signed-out user to sign in for an announced episode that needs it', async () => {
     const jumps: string[] = [];

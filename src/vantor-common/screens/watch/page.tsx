@@ -73,7 +73,7 @@ export function WatchPage({ watchTabId, api }: WatchPageProps) {
       return true;
     },
   });
-  const { after, hasNewItems, scrollToTop } = paged;
+  const { after, hasNewItems, scrollToTop, showRefreshIndicator } = paged;
 
   // Announced items open with a sub-category without a name, so no tab hit is sent.
   const openAnnounced = useCallback(
@@ -123,12 +123,11 @@ export function WatchPage({ watchTabId, api }: WatchPageProps) {
 
   const refreshWatch = useCallback(() => getWatch(true), [getWatch]);
 
-  // The refresh starts once the scrolling to the top (a second) is done.
+  // The refresh starts, with its indicator showing, once the scrolling to the top is done.
   const onNewItems = useCallback(() => {
     hasNewItems(false);
-    scrollToTop();
-    after(1000, refreshWatch);
-  }, [after, hasNewItems, refreshWatch, scrollToTop]);
+    void scrollToTop().then(() => showRefreshIndicator(refreshWatch));
+  }, [hasNewItems, refreshWatch, scrollToTop, showRefreshIndicator]);
 
   const switchLayout = useCallback(() => {
     hud.show();
@@ -167,6 +166,7 @@ export function WatchPage({ watchTabId, api }: WatchPageProps) {
         // The next page is asked for on scrolling only.
         loadMore={{ onScroll: paged.loadMore.onScroll }}
         onRefresh={refreshWatch}
+        refreshing={paged.refreshing}
         // Tablets show no loader cell.
         loader={phone && !state.hasReachedMax && items.length !== 1}
         style={{ backgroundColor: (phone && columns === 2 ? BgColors.bgFeedSmall : BgColors.bgAuth).css }}
