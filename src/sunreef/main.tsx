@@ -17,6 +17,8 @@ import { targetOrientation } from '../platform/orientation/target';
 import { setStoreReview } from '../platform/store-review';
 import { setAppExit } from '../platform/app-exit';
 import { targetAppExit } from '../platform/app-exit/target';
+import { setSystemBars } from '../platform/system-bars';
+import { targetSystemBars } from '../platform/system-bars/target';
 import { targetStoreReview } from '../platform/store-review/target';
 import { setPackageInfo } from '../platform/package-info';
 import { targetPackageInfo } from '../platform/package-info/target';
@@ -125,6 +127,7 @@ function chooseFacilities(settings: Settings): void {
   setDynamicLinks(targetDynamicLinks(() => Common.FIREBASE_DYNAMIC_LINK));
   setStoreReview(targetStoreReview());
   setAppExit(targetAppExit());
+  setSystemBars(targetSystemBars());
   setOrientationControl(targetOrientation());
 }
 

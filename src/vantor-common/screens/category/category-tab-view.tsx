@@ -70,7 +70,7 @@ export function CategoryTabBar({ labels, index, onSelect, labelStyle, selectedCo
             style={({ pressed }) => [styles.tab, { height }, pressed && styles.pressed]}
             testID="category-tab"
           >
-            <Text numberOfLines={1} style={[labelStyle, i === index ? { color: selectedColor } : { color: unselectedColor, opacity: 0.72 }]}>
+            <Text numberOfLines={1} style={[labelStyle, i === index ? { color: selectedColor } : { color: unselectedColor }]}>
               {label}
             </Text>
           </Pressable>

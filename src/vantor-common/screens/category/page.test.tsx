@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, Text, type AppStateStatus } from 'react-native';
+import { DefaultColor } from '../../constants/colors';
 import { setPlatform } from '../../../platform';
 import { ManualClock } from '../../../platform/clock';
 import { appEventBus } from '../../../platform/event-bus';
@@ -101,6 +102,17 @@ describe('CategoryPage', () => {
     expect(screen.queryByTestId('feed-1004')).toBeNull();
     await tapTab('KONKURSY');
     expect(screen.getByTestId('feed-1004')).toHaveTextContent('1004 konkur=true first=false');
+  });
+
+  it('draws the selected label white and the others in the configured colour, undimmed', async () => {
+    await showCategories();
+    await tapTab('ARTYKUŁY');
+    const style = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
+    expect(style('ARTYKUŁY')).toMatchObject({ color: '#ffffff' });
+    for (const label of ['NAJNOWSZE', 'KONKURSY']) {
+      expect(style(label)).toMatchObject({ color: DefaultColor.subCategorySelectedColor.css });
+      expect(style(label).opacity ?? 1).toBe(1);
+    }
   });
 
   it('a tab switch renders no other tab again; each change sends one hit, re-selecting none', async () => {

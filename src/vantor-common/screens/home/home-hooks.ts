@@ -32,13 +32,28 @@ export interface HomeScreenHandle {
 /** A step of the home screen's start-up; it gives back what undoes it at disposal, if anything. */
 export type HomeStartStep = (home: HomeScreenHandle) => (() => void) | void;
 
+/** The link handling of a home screen, once its bus listeners are in. */
+export interface HomeLinkHandling {
+  /** Takes the link that started the app (and listens for later ones), then the waiting link. */
+  takeStartLinks(): void;
+  /** Stops it all at disposal. */
+  stop(): void;
+}
+
+/** Installs the link handling's bus listeners at once and gives back the rest of it. */
+export type HomeLinkStep = (home: HomeScreenHandle) => HomeLinkHandling;
+
+/** Link handling without any link: the start counts as one without a link. */
+export const noLinkHandling: HomeLinkStep = (home) => ({ takeStartLinks: () => home.scheduleRateCheck(), stop: () => undefined });
+
 /**
  * The parts of the home screen that other modules provide: the real-time subscriptions (first
- * step of the start-up, first step of disposal) and the link handling (its bus listeners, the
- * start-up link and the waiting link). Until a link handler is registered the start counts as
- * one without any link: the rate check runs a second after it.
+ * step of the start-up, first step of disposal) and the link handling (its bus listeners go in
+ * with the screen's own, before the bloc's first event; the start-up link and the waiting link
+ * follow that event). Until a link handler is registered the start counts as one without any
+ * link: the rate check runs a second after it.
  */
 export const HomeStartHooks = {
   realTime: ((): void => undefined) as HomeStartStep,
-  links: ((home) => home.scheduleRateCheck()) as HomeStartStep,
+  links: noLinkHandling as HomeLinkStep,
 };

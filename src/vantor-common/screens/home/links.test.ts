@@ -127,7 +127,9 @@ async function harness(setup: Setup = {}) {
     },
     allowed,
   };
-  const stop = startLinks(home, services);
+  const links = startLinks(home, services);
+  links.takeStartLinks();
+  const stop = links.stop;
   await settle();
 
   /** Moves the clock on in steps, letting promises run between them. */
@@ -246,11 +248,15 @@ describe('feed links', () => {
     expect(h.jumps.at(-1)).toEqual([HOME, true, false]);
     expect(h.home.pendingItem).toBeUndefined();
 
-    // A second sign-in, of the user's own, has nothing left to open and stays in the more tab.
+    // A second sign-in, of the user's own from the more tab, has nothing left to open and still
+    // returns to the home tab.
+    h.setCurrent(MORE);
     const jumps = h.jumps.length;
     h.bus.fire(new LoginSuccessEventBus());
-    await h.advance(400);
+    await h.advance(250);
     expect(h.jumps).toHaveLength(jumps);
+    await h.advance(150);
+    expect(h.jumps.slice(jumps)).toEqual([[HOME, true, false]]);
     expect(h.of(OpenArticleEventBus).map((e) => [e.item, e.subCategoryId])).toEqual([
       [article.item, 1001],
       [undefined, undefined],

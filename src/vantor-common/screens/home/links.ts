@@ -22,7 +22,7 @@ import {
   RemoveCategoryHomePageEvent,
 } from '../../eventbus/events';
 import { processValues } from '../../utility/process-values';
-import type { HomeScreenHandle } from './home-hooks';
+import type { HomeLinkHandling, HomeScreenHandle } from './home-hooks';
 import { parseLink, readLink, type AddressCheck, type FeedLinkItem } from './link-table';
 import type { TabKind } from './tab-layout';
 
@@ -66,9 +66,10 @@ const failed = (what: string) => (error: unknown) => print(`${what} failed: ${St
 /**
  * The link handling of the home screen: the start-up link and the waiting link, every link that
  * arrives while it runs (dynamic links, opened push messages, native links), the need-login prompt
- * and the item that waits for a sign-in. Returns what stops it, at the screen's disposal.
+ * and the item that waits for a sign-in. Its bus listeners are in when it returns; the start-up
+ * and waiting links are taken when the screen asks for them.
  */
-export function startLinks(home: HomeScreenHandle, services: LinkServices): () => void {
+export function startLinks(home: HomeScreenHandle, services: LinkServices): HomeLinkHandling {
   const { bus, clock } = services;
   let alive = true;
   const timers = new Set<Cancel>();
@@ -76,8 +77,6 @@ export function startLinks(home: HomeScreenHandle, services: LinkServices): () =
   const stops: (() => void)[] = [];
   /** The category of the item that waits for a sign-in, when a link's prompt left it. */
   let pendingTabId: number | undefined;
-  /** The sign-in under way was asked for by a gate or a need-login prompt: its success returns to the home tab. */
-  let signInForItem = false;
   /** A link's item whose feed page is not there yet (a cold start): opened once the page comes. */
   let parked: { item: Category; tabId: number } | undefined;
 
@@ -200,17 +199,13 @@ export function startLinks(home: HomeScreenHandle, services: LinkServices): () =
 
   subscriptions.push(
     bus.on(JumpToSettingEventBus).listen(() => {
-      signInForItem = true;
       jumpToMorePage('1', '', false).catch(failed('the sign-in'));
     }),
     bus.on(LoginSuccessEventBus).listen(() => {
       processValues.isScrollToTopArmed = false;
-      const returnHome = signInForItem;
-      signInForItem = false;
       later(300, () => {
         const tab = indexOf('home');
-        // A sign-in of the user's own, from the more tab, stays there.
-        if (tab >= 0 && returnHome) home.jumpToPage(tab, true, false).catch(failed('the home tab'));
+        if (tab >= 0) home.jumpToPage(tab, true, false).catch(failed('the home tab'));
         const item = home.pendingItem;
         bus.fire(new OpenArticleEventBus(item, item ? pendingTabId : undefined));
         bus.fire(new DissMissProcessEvent());
@@ -259,27 +254,31 @@ export function startLinks(home: HomeScreenHandle, services: LinkServices): () =
     });
   }
 
-  // The link that started the app, then the ones opened while it runs.
-  services.dynamicLinks.getInitialLink().then(
-    (link) => {
-      if (!alive) return;
-      void handle(link ?? undefined);
-      stops.push(services.dynamicLinks.onLink((opened) => void handle(opened)));
-    },
-    failed('the start-up dynamic link'),
-  );
+  const takeStartLinks = () => {
+    if (!alive) return;
+    // The link that started the app, then the ones opened while it runs.
+    services.dynamicLinks.getInitialLink().then(
+      (link) => {
+        if (!alive) return;
+        void handle(link ?? undefined);
+        stops.push(services.dynamicLinks.onLink((opened) => void handle(opened)));
+      },
+      failed('the start-up dynamic link'),
+    );
 
-  // The link of a push message opened while the app was not running.
-  const waiting = home.preferences.getString(PREF_WAITING_DEEP_LINK) ?? '';
-  if (waiting !== '') void handle(waiting);
-  home.preferences.setString(PREF_WAITING_DEEP_LINK, '').catch(failed('emptying the waiting link'));
+    // The link of a push message opened while the app was not running.
+    const waiting = home.preferences.getString(PREF_WAITING_DEEP_LINK) ?? '';
+    if (waiting !== '') void handle(waiting);
+    home.preferences.setString(PREF_WAITING_DEEP_LINK, '').catch(failed('emptying the waiting link'));
+  };
 
-  return () => {
+  const stop = () => {
     alive = false;
     parked = undefined;
     for (const subscription of subscriptions) subscription.cancel();
-    for (const stop of stops) stop();
+    for (const stopOne of stops) stopOne();
     for (const cancel of timers) cancel();
     timers.clear();
   };
+  return { takeStartLinks, stop };
 }

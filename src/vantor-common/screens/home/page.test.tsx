@@ -9,12 +9,25 @@ import { MemoryPreferenceStorage, Preferences } from '../../../platform/preferen
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { VoteResponse } from '../../../request-api/models/vote-response';
 import { BackButtonInterceptor } from '../../base/back-button-interceptor';
-import { CloseVotingEventBus, EventType, OpenTabVoteEventBus, PushwooshMessageEvent, ShowVotingEventBus } from '../../eventbus/events';
+import {
+  CloseVotingEventBus,
+  EventType,
+  JumpToSettingEventBus,
+  LoginSuccessEventBus,
+  OpenTabVoteEventBus,
+  PushwooshMessageEvent,
+  ShowVotingEventBus,
+} from '../../eventbus/events';
+import { InProcessDynamicLinks, setDynamicLinks } from '../../../platform/dynamic-links';
+import { RecordingSystemBars, setSystemBars } from '../../../platform/system-bars';
+import { votingDate } from '../../../../test-backend/routes/voting';
 import { processValues, resetProcessValues } from '../../utility/process-values';
 import { DialogHost, closeAllDialogs, shownDialogCount } from '../../widgets/dialog-host';
 import { installTestShell, resetDialogTestState, WithTexts } from '../../widgets/testing';
 import { HomeBloc } from './bloc';
-import { HomeStartHooks } from './home-hooks';
+import { HomeStartHooks, noLinkHandling } from './home-hooks';
+import { appLinkServices } from './home-parts';
+import { startLinks } from './links';
 import { PREF_APP_RATED, PREF_NEW_NOTIFY_COUNT, PREF_OPENED_APP_COUNT, PREF_WAITING_DEEP_LINK } from '../../../request-api/utils/preference-keys';
 import { startLinkMarks } from './rate-prompt';
 import { HomePage, type HomeServices } from './page';
@@ -54,7 +67,15 @@ const advance = async (ms: number) => {
   await flush();
 };
 
-async function showHome({ stored = {} as Record<string, string | number | boolean>, layout = DEFAULT_TAB_POSITIONS } = {}) {
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const NO_WINDOW = '{"current":{"active":false},"next":{"scheduled":false}}';
+/** A voting-time answer with a current window from `from` to `to` (ms since the epoch). */
+const currentWindow = (from: number, to: number) =>
+  JSON.stringify({ current: { active: true, from_date: votingDate(from), to_date: votingDate(to) }, next: { scheduled: false, from_date: votingDate(from), to_date: votingDate(to) } });
+
+async function showHome({ stored = {} as Record<string, string | number | boolean>, layout = DEFAULT_TAB_POSITIONS, votingTime = NO_WINDOW } = {}) {
   Object.assign(tabValues, layout);
   const storage = new MemoryPreferenceStorage();
   Preferences.useStorage(storage);
@@ -63,7 +84,7 @@ async function showHome({ stored = {} as Record<string, string | number | boolea
   const services: HomeServices = {
     createBloc: () =>
       new HomeBloc({
-        api: { getTimeVoting: async () => VoteResponse.fromJson('{"current":{"active":false},"next":{"scheduled":false}}'), getClientIdAndAllRules: async () => undefined },
+        api: { getTimeVoting: async () => VoteResponse.fromJson(votingTime), getClientIdAndAllRules: async () => undefined },
         startUri: async () => '',
         sentDeviceToNative: async () => undefined,
       }),
@@ -105,6 +126,10 @@ beforeEach(() => {
   }
   resetProcessValues();
   startLinkMarks.linkWaitingAtStart = false;
+  HomeStartHooks.realTime = () => undefined;
+  HomeStartHooks.links = noLinkHandling;
+  setSystemBars(new RecordingSystemBars());
+  setDynamicLinks(new InProcessDynamicLinks());
   fired = [];
   launches = [];
   signedIn = false;
@@ -184,6 +209,114 @@ describe('HomePage tabs', () => {
     await act(async () => appEventBus.fire(new PushwooshMessageEvent(EventType.NEW_NOTIFY, [])));
     await flush();
     expect(screen.getByTestId('badge-number')).toHaveTextContent('4');
+  });
+});
+
+describe('HomePage start-up and disposal', () => {
+  it('starts in order: real time, both system bars, every bus listener, the bloc\'s first event, then the start-up links', async () => {
+    const order: string[] = [];
+    HomeStartHooks.realTime = () => void order.push('real time');
+    setSystemBars({ showBoth: () => void order.push('system bars') });
+    HomeStartHooks.links = () => {
+      order.push('link listeners');
+      return { takeStartLinks: () => void order.push('start-up links'), stop: () => undefined };
+    };
+    const add = HomeBloc.prototype.add;
+    jest.spyOn(HomeBloc.prototype, 'add').mockImplementation(function (this: HomeBloc, event) {
+      order.push(String(event));
+      add.call(this, event);
+    });
+    await showHome();
+    expect(order).toEqual(['real time', 'system bars', 'link listeners', 'CountNotificationEvent', 'start-up links']);
+  });
+
+  it('disposal stops the real-time part first and leaves no timer, listener or back handler behind', async () => {
+    const order: string[] = [];
+    HomeStartHooks.realTime = () => () => void order.push('real time closed');
+    HomeStartHooks.links = (home) => {
+      const links = startLinks(home, appLinkServices(home));
+      return {
+        takeStartLinks: links.takeStartLinks,
+        stop: () => {
+          order.push('links stopped');
+          links.stop();
+        },
+      };
+    };
+    // An open window (a close timer), a switch under way (its 100 ms step) and the rate check's second.
+    const view = await showHome({ votingTime: currentWindow(START - MINUTE, START + HOUR) });
+    await tap('tabVote');
+    expect(clock.pendingTimers).toBeGreaterThanOrEqual(3);
+    view.unmount();
+    expect(order).toEqual(['real time closed', 'links stopped']);
+    expect(clock.pendingTimers).toBe(0);
+
+    fired = [];
+    await act(async () => {
+      appEventBus.fire(new OpenTabVoteEventBus());
+      appEventBus.fire(new JumpToSettingEventBus('1'));
+      appEventBus.fire(new LoginSuccessEventBus());
+      appEventBus.fire(new PushwooshMessageEvent(EventType.NEW_NOTIFY, []));
+    });
+    await advance(HOUR);
+    expect(fired).toEqual(['OpenTabVoteEventBus', 'JumpToSettingEventBus', 'LoginSuccessEventBus', 'PushwooshMessageEvent']);
+    expect(BackButtonInterceptor.dispatch()).toBe(false);
+    expect(hits()).toEqual(['voting']);
+  });
+});
+
+describe('HomePage vote badge and home tap', () => {
+  it('the bloc\'s VotingState puts the dot on the vote tab; the window\'s close timer takes it off', async () => {
+    await showHome({ votingTime: currentWindow(START - MINUTE, START + 10 * MINUTE) });
+    const voteItem = () => screen.getAllByTestId('bottom-nav-item')[1];
+    expect(within(voteItem()).getByTestId('badge-dot')).toBeTruthy();
+    await advance(10 * MINUTE - SECOND);
+    expect(within(voteItem()).getByTestId('badge-dot')).toBeTruthy();
+    await advance(SECOND);
+    expect(within(voteItem()).queryByTestId('badge-dot')).toBeNull();
+  });
+
+  it('a tap on the home item after a vote link fires DissMissProcessEvent once, before the switch', async () => {
+    await showHome();
+    processValues.isPendingVote = true;
+    await tap('tabVote');
+    expect(fired).not.toContain('DissMissProcessEvent');
+    await advance(100);
+    fired = [];
+    await tap('tabHome');
+    expect(fired).toEqual(['DissMissProcessEvent']);
+    expect(processValues.isPendingVote).toBe(false);
+    await advance(100);
+    await tap('tabHome');
+    expect(fired.filter((e) => e === 'DissMissProcessEvent')).toHaveLength(1);
+  });
+});
+
+describe('HomePage links through its own tab switching', () => {
+  const shown = (kind: TabKind) => screen.getByTestId(`home-tab-${kind}`, { includeHiddenElements: true });
+
+  it('a sign-in link brings the more tab to the front; 300 ms after the sign-in the home tab is back', async () => {
+    const links = new InProcessDynamicLinks();
+    setDynamicLinks(links);
+    HomeStartHooks.links = (home) => startLinks(home, appLinkServices(home));
+    await showHome();
+    await act(async () => void links.open('https://links.sunreef.example/login?token=t0k3n'));
+    await flush();
+    expect(shown('more')).not.toHaveStyle({ display: 'none' });
+    expect(shown('home')).toHaveStyle({ display: 'none' });
+    expect([processValues.loginType, processValues.loginToken]).toEqual(['1', 't0k3n']);
+    await advance(100);
+    expect(fired).toEqual(['HideWebViewEvent(4)', 'RemoveCategoryEvent', 'LoginDynamicEventBus']);
+
+    fired = [];
+    await act(async () => appEventBus.fire(new LoginSuccessEventBus()));
+    await advance(299);
+    expect(shown('home')).toHaveStyle({ display: 'none' });
+    await advance(1);
+    expect(shown('home')).not.toHaveStyle({ display: 'none' });
+    expect(shown('more')).toHaveStyle({ display: 'none' });
+    expect(fired).toEqual(['LoginSuccessEventBus', 'OpenArticleEventBus', 'DissMissProcessEvent']);
+    expect(hits()).toEqual(['more', 'start']);
   });
 });
 
@@ -269,15 +402,14 @@ describe('HomePage rate prompt', () => {
   });
 
   it('a waiting link blocks the prompt even after the link step has emptied it', async () => {
-    HomeStartHooks.links = (home) => {
-      void home.preferences.setString(PREF_WAITING_DEEP_LINK, '');
-      home.scheduleRateCheck();
-    };
-    try {
-      expect(await promptAfterStart({ [PREF_OPENED_APP_COUNT]: 5, [PREF_WAITING_DEEP_LINK]: 'http://127.0.0.1:8787/vote' })).toBe(false);
-    } finally {
-      HomeStartHooks.links = (home) => home.scheduleRateCheck();
-    }
+    HomeStartHooks.links = (home) => ({
+      takeStartLinks: () => {
+        void home.preferences.setString(PREF_WAITING_DEEP_LINK, '');
+        home.scheduleRateCheck();
+      },
+      stop: () => undefined,
+    });
+    expect(await promptAfterStart({ [PREF_OPENED_APP_COUNT]: 5, [PREF_WAITING_DEEP_LINK]: 'http://127.0.0.1:8787/vote' })).toBe(false);
   });
 
   it('like stores the answer and opens the store page; the prompt never comes again', async () => {

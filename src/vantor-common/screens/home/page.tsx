@@ -1,11 +1,12 @@
 import React, { memo, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { platform } from '../../../platform';
 import type { Cancel } from '../../../platform/clock';
 import { appEventBus, type Subscription } from '../../../platform/event-bus';
 import { print } from '../../../platform/logger';
 import { Preferences } from '../../../platform/preferences';
 import { storeReview } from '../../../platform/store-review';
+import { systemBars } from '../../../platform/system-bars';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import type { Category } from '../../../request-api/models/category';
 import { useBlocListener } from '../../base/use-bloc';
@@ -237,9 +238,13 @@ export function HomePage({ services }: { services?: HomeServices } = {}) {
       const closeRealTime = HomeStartHooks.realTime(home);
       if (closeRealTime) undo.push(closeRealTime);
       Utils.sentDataCategoryAds().catch((error: unknown) => print(`sentDataCategoryAds failed: ${String(error)}`));
-      StatusBar.setHidden(false);
+      systemBars().showBoth();
+      // Every bus listener is in before the bloc's first event; of two listeners of one event, the
+      // unread count's goes first.
+      subscriptions.push(appEventBus.on(PushwooshMessageEvent).listen(() => bloc.add(new CountNotificationEvent())));
+      const links = HomeStartHooks.links(home);
+      undo.push(links.stop);
       subscriptions.push(
-        appEventBus.on(PushwooshMessageEvent).listen(() => bloc.add(new CountNotificationEvent())),
         appEventBus.on(OpenTabVoteEventBus).listen(() => {
           const vote = indexOf('vote');
           if (vote >= 0) void jumpToPage(vote);
@@ -250,8 +255,7 @@ export function HomePage({ services }: { services?: HomeServices } = {}) {
       bloc.add(new CountNotificationEvent());
       // The link step empties the waiting link; the rate check must still know it was there.
       recordWaitingLink(live.preferences);
-      const stopLinks = HomeStartHooks.links(home);
-      if (stopLinks) undo.push(stopLinks);
+      links.takeStartLinks();
       // Below every screen's handler, whenever it registered: a page that can go back does so first.
       BackButtonInterceptor.add(backInterceptor, { zIndex: HOME_BACK_Z_INDEX });
       Utils.configOnetrustShowBanner().catch((error: unknown) => print(`consent banner failed: ${String(error)}`));
