@@ -4,7 +4,7 @@ import importPlugin from 'eslint-plugin-import';
 const reactModules = ['react', 'react-native', 'react-dom', 'react-native-*', 'expo', 'expo-*', '@react-native*/**', '@react-navigation/**', '@expo/**'];
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'node_modules/', 'dist-web/', '.expo/', 'coverage/', 'e2e/artifacts/', '**/*.js', '**/*.mjs'] },
+  { ignores: ['node_modules', 'node_modules/', 'dist-web/', 'dist-device/', '.expo/', 'coverage/', 'e2e/artifacts/', '**/*.js', '**/*.mjs'] },
   ...tseslint.configs.recommended,
   {
     plugins: { import: importPlugin },
@@ -52,7 +52,7 @@ export default tseslint.config(
   {
     // Imports run one way: no module reaches itself again through its imports. The value types
     // and their registries refer to each other by design.
-    files: ['src/**', 'e2e/**'],
+    files: ['src/**', 'e2e/**', 'test-backend/**', 'bench/**', 'scripts/**'],
     ignores: ['src/request-api/models/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },

@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/browser';
-import { startStack } from '../e2e/stack';
+import { startStack, TEST_BUILD_ENV } from '../e2e/stack';
 import { BackendControl } from '../test-backend/control-client';
 import { median, runBench, runs } from './harness';
 
@@ -176,7 +176,7 @@ async function measureElements(page: Page, appUrl: string): Promise<{ elements: 
 async function main(): Promise<void> {
   const outDir = await mkdtemp(path.join(os.tmpdir(), 'sunreef-bench-cards-'));
   console.log('exporting the test build…');
-  const stack = await startStack({ outDir, backend: { nats: false }, env: { SUNREEF_TEST_CONTROLS: '1' } });
+  const stack = await startStack({ outDir, backend: { nats: false }, env: TEST_BUILD_ENV });
   const browser = await launchBrowser();
   try {
     await new BackendControl(stack.backend.origin).setCategoryTotal(VIDEO_CATEGORY, 100);

@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/browser';
-import { exportWeb, webBuildEnv } from '../e2e/stack';
+import { exportWeb, TEST_BUILD_ENV, webBuildEnv } from '../e2e/stack';
 import { serveStatic } from '../e2e/static-server';
 import { Backend } from '../test-backend/backend';
 import { setPlacements } from '../test-backend/routes/ads';
@@ -113,7 +113,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let server: { url: string; close(): Promise<void> } | undefined;
   try {
-    await exportWeb(work, { ...webBuildEnv(backend), SUNREEF_TEST_CONTROLS: '1' });
+    await exportWeb(work, { ...webBuildEnv(backend), ...TEST_BUILD_ENV });
     server = await serveStatic(work);
     browser = await launchBrowser();
     const prepare = () => {

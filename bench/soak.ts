@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/browser';
-import { startStack, type Stack } from '../e2e/stack';
+import { startStack, TEST_BUILD_ENV, type Stack } from '../e2e/stack';
 import { runBench } from './harness';
 
 const ROUNDS = 10;
@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     console.log('exporting the test build…');
-    stack = await startStack({ outDir, env: { SUNREEF_TEST_CONTROLS: '1' } });
+    stack = await startStack({ outDir, env: TEST_BUILD_ENV });
     // A feed short enough for the first round to reach its end: later rounds load nothing new, so
     // what grows after the first round is what the app keeps.
     await stack.backend.controls.setCategoryTotal(FEED_CATEGORY, FEED_ITEMS);

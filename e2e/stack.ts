@@ -11,6 +11,9 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
+/** The build setting that makes the test build: the app with the browser tests' controls, test homes and harness pages. */
+export const TEST_BUILD_ENV: Record<string, string> = { EXPO_PUBLIC_SUNREEF_TEST_BUILD: '1' };
+
 /** The settings the web build is made with, pointing at one backend. */
 export function webBuildEnv(backend: Backend): Record<string, string> {
   const o = backend.options;

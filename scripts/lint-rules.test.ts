@@ -55,4 +55,10 @@ describe('the import rules', () => {
     const source = "import { MainRouters } from './routers';\nexport const tables = MainRouters;\n";
     expect(rules(await lint('src/vantor-common/router/route-pages.ts', source))).toContain('import/no-cycle');
   }, 60000);
+
+  it('refuse the backend in its control client, which closes a circle', async () => {
+    // The backend hands out its control client; the client may name the backend's types only.
+    const source = "import { Backend } from './backend';\nexport const start = Backend.start;\n";
+    expect(rules(await lint('test-backend/control-client.ts', source))).toContain('import/no-cycle');
+  }, 60000);
 });

@@ -4,17 +4,9 @@ import { BackendControl } from './control-client';
 import { startNatsServer, type NatsServer } from './nats';
 import { routeModules } from './routes';
 import { collectTestSecrets, testCodes, testEmails, testSecrets } from './secrets';
+import { FOREIGN_HOST, FOREIGN_HOST_HEADER, RpcFault, sendJson } from './protocol';
 
-/** A JSON-RPC error answered at status 200. */
-export class RpcFault extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-    readonly data?: unknown,
-  ) {
-    super(message);
-  }
-}
+export { FOREIGN_HOST, FOREIGN_HOST_HEADER, RpcFault, sendJson };
 
 export interface RpcCall {
   service: string;
@@ -469,11 +461,6 @@ function rpcLogName(body: string): string {
   }
 }
 
-/** A loopback address that answers on Linux and is not on the app's content-host allow-list. */
-export const FOREIGN_HOST = '127.0.0.2';
-/** The header that marks a request which reached the backend through the foreign host. */
-export const FOREIGN_HOST_HEADER = 'x-foreign-host';
-
 function listen(server: http.Server, port: number, host: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const failed = (e: Error) => reject(e);
@@ -494,12 +481,6 @@ function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('access-control-allow-headers', String(req.headers['access-control-request-headers'] ?? '*'));
   res.setHeader('access-control-expose-headers', '*');
   res.setHeader('vary', 'Origin');
-}
-
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const text = JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
-  res.end(text);
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {

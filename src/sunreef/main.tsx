@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the configuration asset is required so that the bundler packs it */
+/* eslint-disable @typescript-eslint/no-require-imports -- the configuration asset is required so that the bundler packs it, the test build's module only when the flag is on */
 import React, { Suspense, useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { setPlatform } from '../platform';
@@ -52,7 +52,14 @@ import { loadAppFonts } from './fonts';
 import type { AppServices } from './app-state';
 import { getLocalization } from './localization/get-localization';
 import { targetDatabase } from './targets/database';
-import { installTestControls, testHarness } from './test-controls';
+
+/**
+ * What the test build adds (the browser tests' controls, test homes, benchmark references and
+ * harness pages), or null. The bundler inlines the flag and drops the branch it rules out before
+ * it collects modules, so no other build holds any of it.
+ */
+const testBuild: typeof import('./test-controls') | null =
+  process.env.EXPO_PUBLIC_SUNREEF_TEST_BUILD === '1' ? require('./test-controls') : null;
 
 /** The facilities of this target, chosen by the composition root (tests hand in their own). */
 export interface Composition {
@@ -105,7 +112,7 @@ function defaultComposition(): Composition {
     database: targetDatabase,
     connectivity: targetConnectivity,
     fonts: () => loadAppFonts(),
-    afterFacilities: installTestControls,
+    afterFacilities: testBuild?.installTestControls,
   };
 }
 
@@ -182,7 +189,7 @@ export function main(overrides: Partial<Composition> = {}): React.ComponentType 
   const started = start(composition);
   started.catch((error) => print(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`));
   const ready = Promise.all([started, fonts]).then(([services]) => services);
-  const Harness = testHarness();
+  const Harness = testBuild?.testHarness() ?? null;
 
   return function Root() {
     const [services, setServices] = useState<AppServices | null>(null);

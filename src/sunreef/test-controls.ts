@@ -36,9 +36,6 @@ import { processValues } from '../vantor-common/utility/process-values';
 import { registerNotificationsBenchReference } from './notifications-bench-reference';
 import { registerTabTestHome, type TabTestSetup } from './tab-test-home';
 
-/** The build setting that turns the controls on; production builds leave it unset. */
-export const TEST_CONTROLS_ENV = 'SUNREEF_TEST_CONTROLS';
-
 /** What a browser test may set before the page starts (`window.__sunreefTestSetup`). */
 interface TestSetup {
   /** Remote values published over the build's own. */
@@ -110,15 +107,14 @@ class StreamRecorder {
 const errorOf = (error: OrviaError | undefined) => (error ? { code: error.code, message: error.message ?? null } : null);
 
 /**
- * Controls for the browser tests, on `window.__sunreefTest`, only in a build made with
- * SUNREEF_TEST_CONTROLS=1: push messages through the in-process push layer, the stored
+ * Controls for the browser tests, on `window.__sunreefTest`, in the test build (made with
+ * EXPO_PUBLIC_SUNREEF_TEST_BUILD=1): push messages through the in-process push layer, the stored
  * notifications and preferences, native-side and dynamic links, the back key, the connection,
  * sign-in and sign-out, the bus events, toasts, audience hits, store review and orientation.
  */
 export function installTestControls(): void {
   const extra = (Constants.expoConfig?.extra ?? {}) as { env?: Record<string, string> };
   const env = extra.env ?? {};
-  if (env[TEST_CONTROLS_ENV] !== '1') return;
   const target = globalThis as { __sunreefTestSetup?: TestSetup; __sunreefTest?: unknown };
   const setup = target.__sunreefTestSetup ?? {};
   // The start-up has registered its own pages already; these replace some of them.
@@ -209,19 +205,13 @@ export function installTestControls(): void {
   };
 }
 
-function testControlsOn(): boolean {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { env?: Record<string, string> };
-  return extra.env?.[TEST_CONTROLS_ENV] === '1';
-}
-
 /** Pages a browser test may open in place of the app with the query "harness=<name>". */
 const HARNESSES: Record<string, () => Promise<{ default: ComponentType }>> = {
   cards: () => import('./test-harness/cards'),
 };
 
-/** The page the test build was asked to show instead of the app, loaded on demand; none in other builds. */
+/** The page the test build was asked to show instead of the app, loaded on demand. */
 export function testHarness(): ComponentType | null {
-  if (!testControlsOn()) return null;
   const name = new URLSearchParams(globalThis.location?.search ?? '').get('harness');
   const load = name ? HARNESSES[name] : undefined;
   return load ? lazy(load) : null;

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { RpcFault, type Backend } from '../backend';
+import type { Backend } from '../backend';
+import { RpcFault } from '../protocol';
 import { regulationsFixture } from '../fixtures/regulations';
 import { addTestEmail, addTestSecret, testCodes } from '../secrets';
 

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
-import { sendJson, type Backend } from '../backend';
+import type { Backend } from '../backend';
+import { sendJson } from '../protocol';
 
 // The video CDN: "/cmd/get_links_info" gives the preview clip of each video page asked for, and
 // "/cmd/map_video_page" records which video an article page plays. Both need the customer key.

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FOREIGN_HOST_HEADER, type Backend } from '../backend';
+import type { Backend } from '../backend';
+import { FOREIGN_HOST_HEADER } from '../protocol';
 import { CDN_CUSTOMER } from './cdn';
 
 // The content web pages behind basic authorization and the video CDN's player configuration script.

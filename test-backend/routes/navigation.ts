@@ -1,4 +1,5 @@
-import { RpcFault, type Backend } from '../backend';
+import type { Backend } from '../backend';
+import { RpcFault } from '../protocol';
 import { MOVIE_CATEGORY_ID, ROOT_CATEGORY_ID } from '../fixtures/configuration';
 import { filtersOf, itemDate, itemOf, NEWEST_ITEM_MS, subCategoriesOf, subCategoryOf, thumbnailSvg, type SubCategoryFixture } from '../fixtures/content';
 

@@ -1,4 +1,5 @@
-import { sendJson, type Backend } from '../backend';
+import type { Backend } from '../backend';
+import { sendJson } from '../protocol';
 
 // The voting-time service: GET "/prod/api/v1/<portal>/ongoing" answers the current and the next voting
 // window. Its dates are the wall-clock time of this machine in "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'" (the Z is

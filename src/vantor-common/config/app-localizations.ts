@@ -1,5 +1,3 @@
-import { VantorCommonSdk } from './vantor-common-sdk';
-
 /** The keys of every text the app shows. */
 export const APP_LOCALIZATION_KEYS = [
   'appName', 'tabHome', 'tabVote', 'tabPlay', 'tabShop', 'tabSetting', 'titleNotification', 'titleMyAccount',
@@ -32,11 +30,22 @@ export interface BuildContext {
   readonly localizations?: AppLocalizations;
 }
 
+/** Gives the app's text provider for a view. */
+export type LocalizationLookup = (context: BuildContext) => LocalizedTexts;
+
+let localizationLookup: LocalizationLookup | undefined;
+
 /** The base of text providers; the app installs its own lookup through `VantorCommonSdk.init`. */
 export abstract class AppLocalizations {
   /** The app's texts for a view; fails before `VantorCommonSdk.init` has installed the lookup. */
   static of(context: BuildContext): LocalizedTexts {
-    return VantorCommonSdk.getLocalization(context);
+    if (!localizationLookup) throw new Error('VantorCommonSdk.init has not installed the localized-text lookup');
+    return localizationLookup(context);
+  }
+
+  /** Installs the app's lookup (`VantorCommonSdk.init`). */
+  static install(lookup: LocalizationLookup): void {
+    localizationLookup = lookup;
   }
 }
 

@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
-import type { BuildContext, LocalizedTexts } from './app-localizations';
+import { AppLocalizations, type BuildContext, type LocalizationLookup, type LocalizedTexts } from './app-localizations';
 import { configMap, installConfigMap, type ConfigMap } from './config-map';
 import { shareConfigWithApiPackage } from './api-package-config';
-
-/** Gives the app's text provider for a view. */
-export type LocalizationLookup = (context: BuildContext) => LocalizedTexts;
 
 /** Makes the in-app web page: url, category (JSON text of an item or ""), tab position, back flag, competition id, shop flag. */
 export type WebPageFactory = (
@@ -16,7 +13,6 @@ export type WebPageFactory = (
   isTabShop: string,
 ) => ReactElement;
 
-let localizationLookup: LocalizationLookup | undefined;
 let webPageFactory: WebPageFactory | undefined;
 
 /** The configuration facade of the shared package: the configuration map, the text lookup and the web-page factory. */
@@ -28,7 +24,7 @@ export class VantorCommonSdk {
   static init(config: ConfigMap, getLocalization: LocalizationLookup, getWebPage: WebPageFactory): void {
     installConfigMap(config);
     shareConfigWithApiPackage(config);
-    localizationLookup = getLocalization;
+    AppLocalizations.install(getLocalization);
     webPageFactory = getWebPage;
   }
 
@@ -39,8 +35,7 @@ export class VantorCommonSdk {
 
   /** The app's text provider for a view; fails before `init`. */
   static getLocalization(context: BuildContext): LocalizedTexts {
-    if (!localizationLookup) throw new Error('VantorCommonSdk.init has not installed the localized-text lookup');
-    return localizationLookup(context);
+    return AppLocalizations.of(context);
   }
 
   /** The in-app web page for a URL; fails before `init`. */
