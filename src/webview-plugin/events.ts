@@ -81,13 +81,17 @@ export class WebViewUrlChanged {
 }
 
 export class JavascriptMessage {
-  /** `origin`: the origin of the page that posted it ("" when the native side did not say). */
+  /**
+   * `origin`: the origin of the page that posted it ("" when the native side did not say);
+   * `pageUrl`: the address the view showed when it arrived, as its URL and load events told (none before any).
+   */
   constructor(
     readonly channel: string,
     readonly message: string,
     readonly keyWebView: string,
     readonly params: string,
     readonly origin: string = '',
+    readonly pageUrl?: string,
   ) {
     Object.freeze(this);
   }

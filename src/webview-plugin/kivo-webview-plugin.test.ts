@@ -1,4 +1,4 @@
-import { CodecMethodChannel, InProcessMessenger, PlatformException } from '../platform/native-channel';
+import { CodecMethodChannel, InProcessMessenger, PlatformException, StandardMethodCodec, type BinaryMessenger } from '../platform/native-channel';
 import { parseCookieText } from './cookies';
 import { JavascriptMessage, WebViewHttpError, WebViewScrollChanged, WebViewState, WebViewStateChanged, WebViewUrlChanged, webViewStateText } from './events';
 import { KivoWebviewPlugin, WEBVIEW_CHANNEL_NAME } from './kivo-webview-plugin';
@@ -20,6 +20,56 @@ function connect(answers: Record<string, unknown> = {}) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The plugin over a pipe that keeps the bytes of every call and answers each with `reply`. */
+function wire(reply: Uint8Array = StandardMethodCodec.encodeSuccessEnvelope(null)) {
+  const sent: Uint8Array[] = [];
+  const messenger: BinaryMessenger = {
+    send: async (_channel, message) => {
+      sent.push(message);
+      return reply;
+    },
+    setMessageHandler: () => undefined,
+  };
+  return { plugin: new KivoWebviewPlugin(new CodecMethodChannel(WEBVIEW_CHANNEL_NAME, messenger)), sent };
+}
+
+/** Expected bytes, written value by value in the standard binary form (doubles aligned to 8 from the start). */
+class Bytes {
+  readonly out: number[] = [];
+  text(s: string): this {
+    const utf8 = [...Buffer.from(s, 'utf8')];
+    this.out.push(7, utf8.length, ...utf8);
+    return this;
+  }
+  bool(b: boolean): this {
+    this.out.push(b ? 1 : 2);
+    return this;
+  }
+  nil(): this {
+    this.out.push(0);
+    return this;
+  }
+  map(size: number): this {
+    this.out.push(13, size);
+    return this;
+  }
+  list(size: number): this {
+    this.out.push(12, size);
+    return this;
+  }
+  double(n: number): this {
+    this.out.push(6);
+    while (this.out.length % 8 !== 0) this.out.push(0);
+    const b = Buffer.alloc(8);
+    b.writeDoubleLE(n);
+    this.out.push(...b);
+    return this;
+  }
+  rect(left: number, top: number, width: number, height: number): this {
+    return this.map(4).text('left').double(left).text('top').double(top).text('width').double(width).text('height').double(height);
+  }
+}
+
 describe('the web-view plugin: commands', () => {
   it('launches with the 28 keys in their order and the rectangle', async () => {
     const { plugin, calls } = connect();
@@ -40,6 +90,42 @@ describe('the web-view plugin: commands', () => {
     expect(args.rect).toEqual({ left: 0, top: 70.5, width: 414, height: 600 });
     await plugin.launch({ url: 'u', competitionId: '', headers: {}, isTabShop: '', javascriptChannelNames: [], keyWebView: '1', userName: '', password: '' });
     expect('rect' in calls[1].args).toBe(false);
+  });
+
+  it('sends the rectangle of "launch" and "resize" as four doubles, whole numbers included (exact bytes)', async () => {
+    const { plugin, sent } = wire();
+    await plugin.launch({
+      url: 'http://127.0.0.1/a', competitionId: '', headers: { A: 'b' }, isTabShop: '', javascriptChannelNames: ['Video'],
+      keyWebView: '0:1', userName: 'u', password: 'p', rect: { left: 0, top: 70, width: 414, height: 700 },
+    });
+    await plugin.resize({ left: 0, top: 70, width: 414, height: 700 }, '0:1');
+    const launch = new Bytes().text('launch').map(29).text('url').text('http://127.0.0.1/a');
+    for (const [key, value] of [
+      ['withJavascript', true], ['clearCache', false], ['hidden', false], ['clearCookies', false], ['enableAppScheme', true],
+      ['userAgent', null], ['withZoom', false], ['displayZoomControls', false], ['withLocalStorage', true], ['withLocalUrl', false],
+      ['scrollBar', true], ['supportMultipleWindows', false], ['appCacheEnabled', false], ['allowFileURLs', false],
+      ['useWideViewPort', false], ['invalidUrlRegex', null], ['geolocationEnabled', false], ['withOverviewMode', false],
+      ['debuggingEnabled', false],
+    ] as [string, boolean | null][]) {
+      launch.text(key);
+      if (value === null) launch.nil();
+      else launch.bool(value);
+    }
+    launch.text('userName').text('u').text('password').text('p').text('keyWebView').text('0:1').text('competitionId').text('')
+      .text('isTabShop').text('').text('isButtonBack').bool(false).text('headers').map(1).text('A').text('b')
+      .text('javascriptChannelNames').list(1).text('Video').text('rect').rect(0, 70, 414, 700);
+    expect([...sent[0]]).toEqual(launch.out);
+    const resize = new Bytes().text('resize').map(2).text('rect').rect(0, 70, 414, 700).text('keyWebView').text('0:1');
+    expect([...sent[1]]).toEqual(resize.out);
+    // The double of "left" starts at the next multiple of 8 after its type byte.
+    expect(resize.out.slice(24, 40)).toEqual([6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it('fails a command with the native code, message and details of an error answer that carries a stack trace', async () => {
+    const { plugin } = wire(StandardMethodCodec.encodeErrorEnvelope('no-view', 'no web view "0:1"', { key: '0:1' }, 'at WebViewManager.show'));
+    await expect(plugin.show('0:1')).rejects.toMatchObject({
+      name: 'PlatformException', code: 'no-view', message: 'no web view "0:1"', details: { key: '0:1' }, stacktrace: 'at WebViewManager.show',
+    });
   });
 
   it('sends every other command with its argument map', async () => {
@@ -153,6 +239,42 @@ describe('the web-view plugin: calls from the native side', () => {
     const { seen, error } = await deliver(method, args);
     expect(error).toMatchObject({ code: 'bad-arguments' });
     expect(seen).toEqual([]);
+  });
+
+  it.each<[string, [string, Record<string, unknown>][], string | undefined]>([
+    ['before any event', [], undefined],
+    ['after a URL change', [['onUrlChanged', { url: 'http://127.0.0.1/a', keyWebView: '1' }]], 'http://127.0.0.1/a'],
+    ['after a started load', [['onState', { type: 'startLoad', url: 'http://127.0.0.2/b', keyWebView: '1' }]], 'http://127.0.0.2/b'],
+    [
+      'after a finished load and a question about the next navigation',
+      [
+        ['onState', { type: 'finishLoad', url: 'http://127.0.0.1/a', keyWebView: '1' }],
+        ['onState', { type: 'shouldStart', url: 'http://127.0.0.2/b', keyWebView: '1' }],
+        ['onState', { type: 'abortLoad', url: 'http://127.0.0.2/b', keyWebView: '1' }],
+      ],
+      'http://127.0.0.1/a',
+    ],
+    ['of another view only', [['onUrlChanged', { url: 'http://127.0.0.1/a', keyWebView: '2' }]], undefined],
+    ['after the view was destroyed', [['onUrlChanged', { url: 'http://127.0.0.1/a', keyWebView: '1' }], ['onDestroy', { keyWebView: '1' }]], undefined],
+  ])('gives a message without an origin the address its view shows %s', async (_name, events, pageUrl) => {
+    const { plugin, native } = connect();
+    const messages: JavascriptMessage[] = [];
+    plugin.onPostMessage.listen((m) => messages.push(m));
+    for (const [method, args] of events) await native.invokeMethod(method, args);
+    await native.invokeMethod('javascriptChannelMessage', { channel: 'Sharing', message: 'm', keyWebView: '1' });
+    await flush();
+    expect(messages.map((m) => [m.origin, m.pageUrl])).toEqual([['', pageUrl]]);
+  });
+
+  it('forgets the address of a view it closes', async () => {
+    const { plugin, native } = connect();
+    const messages: JavascriptMessage[] = [];
+    plugin.onPostMessage.listen((m) => messages.push(m));
+    await native.invokeMethod('onUrlChanged', { url: 'http://127.0.0.1/a', keyWebView: '1' });
+    await plugin.close('1');
+    await native.invokeMethod('javascriptChannelMessage', { channel: 'Sharing', message: 'm', keyWebView: '1' });
+    await flush();
+    expect(messages[0].pageUrl).toBeUndefined();
   });
 
   it('answers an unknown method and publishes nothing; events reach later turns in order', async () => {

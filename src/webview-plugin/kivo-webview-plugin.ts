@@ -1,5 +1,5 @@
 import { print } from '../platform/logger';
-import { PlatformException, type DuplexMethodChannel, type IncomingCall } from '../platform/native-channel';
+import { float64, PlatformException, type DuplexMethodChannel, type IncomingCall } from '../platform/native-channel';
 import { webviewChannel } from '../platform/webview-host';
 import { parseCookieText } from './cookies';
 import {
@@ -7,6 +7,7 @@ import {
   WebViewHttpError,
   WebViewScrollChanged,
   WebViewStateChanged,
+  WebViewState,
   WebViewUrlChanged,
 } from './events';
 import { BroadcastStream } from './streams';
@@ -75,7 +76,8 @@ export function launchArguments(o: LaunchOptions): Record<string, unknown> {
   return args;
 }
 
-const rectMap = (r: WebViewRect) => ({ left: r.left, top: r.top, width: r.width, height: r.height });
+// The native side reads the four values as doubles, so they travel as doubles even when whole.
+const rectMap = (r: WebViewRect) => ({ left: float64(r.left), top: float64(r.top), width: float64(r.width), height: float64(r.height) });
 
 function refuse(message: string): never {
   throw new PlatformException('bad-arguments', message);
@@ -130,6 +132,9 @@ export class KivoWebviewPlugin {
   readonly onHttpError = new BroadcastStream<WebViewHttpError>();
   readonly onPostMessage = new BroadcastStream<JavascriptMessage>();
 
+  /** The address each view shows now, from its URL and load events, for messages that name no origin. */
+  private readonly shownUrls = new Map<string, string>();
+
   constructor(readonly channel: DuplexMethodChannel) {
     channel.setMethodCallHandler((call) => this.handleMessages(call));
   }
@@ -140,12 +145,17 @@ export class KivoWebviewPlugin {
       case 'onBack':
         this.onBack.add(textArg(argumentMap(call), 'keyWebView'));
         break;
-      case 'onDestroy':
-        this.onDestroy.add(textArg(argumentMap(call), 'keyWebView'));
+      case 'onDestroy': {
+        const key = textArg(argumentMap(call), 'keyWebView');
+        this.shownUrls.delete(key);
+        this.onDestroy.add(key);
         break;
+      }
       case 'onUrlChanged': {
         const args = argumentMap(call);
-        this.onUrlChanged.add(new WebViewUrlChanged(textArg(args, 'url'), textArg(args, 'keyWebView')));
+        const changed = new WebViewUrlChanged(textArg(args, 'url'), textArg(args, 'keyWebView'));
+        this.shownUrls.set(changed.keyWebView, changed.url);
+        this.onUrlChanged.add(changed);
         break;
       }
       case 'onScrollXChanged': {
@@ -173,6 +183,10 @@ export class KivoWebviewPlugin {
           if (error instanceof PlatformException) throw error;
           refuse(error instanceof Error ? error.message : String(error));
         }
+        // A started or finished load is the page the view shows; a question before a navigation is not.
+        if ((state.type === WebViewState.startLoad || state.type === WebViewState.finishLoad) && state.url !== undefined && state.keyWebView !== undefined) {
+          this.shownUrls.set(state.keyWebView, state.url);
+        }
         this.onStateChanged.add(state);
         break;
       }
@@ -187,14 +201,9 @@ export class KivoWebviewPlugin {
         if (params !== undefined && params !== null && typeof params !== 'string') refuse('"params" must be a text');
         const origin = args.origin;
         if (origin !== undefined && origin !== null && typeof origin !== 'string') refuse('"origin" must be a text');
+        const key = textArg(args, 'keyWebView');
         this.onPostMessage.add(
-          new JavascriptMessage(
-            textArg(args, 'channel'),
-            textArg(args, 'message'),
-            textArg(args, 'keyWebView'),
-            params ?? '',
-            origin ?? '',
-          ),
+          new JavascriptMessage(textArg(args, 'channel'), textArg(args, 'message'), key, params ?? '', origin ?? '', this.shownUrls.get(key)),
         );
         break;
       }
@@ -209,6 +218,7 @@ export class KivoWebviewPlugin {
   }
 
   close(keyWebView: string): Promise<void> {
+    this.shownUrls.delete(keyWebView);
     return this.send('close', { keyWebView });
   }
 

@@ -1,12 +1,13 @@
 /** The method channel of the app's native side: video player, ad data, link keeping, toasts, audience hits, consent. */
 export const PLAYER_CHANNEL = 'kivo.native/playerVideo';
 
-/** A failure reported by the native side while it handled a call. */
+/** A failure reported by the native side while it handled a call (with its stack trace, when it sent one). */
 export class PlatformException extends Error {
   constructor(
     readonly code: string,
     message?: string,
     readonly details?: unknown,
+    readonly stacktrace?: string,
   ) {
     super(message ?? code);
     this.name = 'PlatformException';

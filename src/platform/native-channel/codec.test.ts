@@ -1,5 +1,5 @@
 import { PlatformException } from './channel';
-import { CodecError, StandardMessageCodec, StandardMethodCodec } from './codec';
+import { CodecError, float64, StandardMessageCodec, StandardMethodCodec } from './codec';
 import { CodecMethodChannel, InProcessMessenger } from './messenger';
 
 const roundTrip = (value: unknown) => StandardMessageCodec.decode(StandardMessageCodec.encode(value));
@@ -29,6 +29,35 @@ describe('the standard message codec', () => {
     expect(Object.keys(back)).toEqual(['url', 'rect', 'names', 'long', 'list']);
     expect(roundTrip(new Uint8Array([1, 2, 3]))).toEqual(new Uint8Array([1, 2, 3]));
     expect(roundTrip(new Map<unknown, unknown>([[1, 'one']]))).toEqual(new Map([[1, 'one']]));
+  });
+
+  it.each<[number, number[]]>([
+    [253, [253]],
+    [254, [254, 254, 0]],
+    [65535, [254, 0xff, 0xff]],
+    [65536, [255, 0, 0, 1, 0]],
+  ])('writes the size %i of a text in its prefix form', (size, prefix) => {
+    const text = 'a'.repeat(size);
+    const bytes = StandardMessageCodec.encode(text);
+    expect([...bytes.subarray(0, 1 + prefix.length)]).toEqual([7, ...prefix]);
+    expect(bytes.length).toBe(1 + prefix.length + size);
+    expect(bytes.subarray(1 + prefix.length).every((b) => b === 0x61)).toBe(true);
+    expect(roundTrip(text)).toBe(text);
+  });
+
+  it('aligns a double nested in a map after an odd number of bytes to 8 from the message start', () => {
+    // map, 1 entry, key "a" (5 bytes so far), then the double's type byte and 2 bytes of padding
+    const bytes = StandardMessageCodec.encode({ a: float64(1) });
+    expect([...bytes]).toEqual([13, 1, 7, 1, 0x61, 6, 0, 0, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f]);
+    expect(StandardMessageCodec.decode(bytes)).toEqual({ a: 1 });
+    // an odd offset without a text before it: a list of true, then the double
+    expect([...StandardMessageCodec.encode([true, float64(-2.5)])]).toEqual([12, 2, 1, 6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x04, 0xc0]);
+  });
+
+  it('sends a Float64 as a double whatever its value, and plain integers as integers', () => {
+    expect([...StandardMessageCodec.encode(float64(0))]).toEqual([6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect([...StandardMessageCodec.encode(float64(414))]).toEqual([6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xe0, 0x79, 0x40]);
+    expect([...StandardMessageCodec.encode(414)]).toEqual([3, 0x9e, 0x01, 0, 0]);
   });
 
   it('sends an integral number as an integer: 1.0 arrives as 1', () => {
@@ -65,6 +94,34 @@ describe('the standard message codec', () => {
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject({ code: 'no-view', message: 'no web view "3"', details: { key: '3' } });
     expect(() => StandardMethodCodec.decodeEnvelope(new Uint8Array([2]))).toThrow(CodecError);
+  });
+
+  const thrown = (bytes: Uint8Array) => {
+    try {
+      StandardMethodCodec.decodeEnvelope(bytes);
+    } catch (e) {
+      return e;
+    }
+    return undefined;
+  };
+
+  it('reads an error envelope with the native stack trace as its fourth value', () => {
+    const text = (s: string) => [7, s.length, ...Buffer.from(s, 'utf8')];
+    const bytes = new Uint8Array([1, ...text('no-view'), ...text('gone'), 0, ...text('at View.load')]);
+    expect([...StandardMethodCodec.encodeErrorEnvelope('no-view', 'gone', null, 'at View.load')]).toEqual([...bytes]);
+    const error = thrown(bytes);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: 'no-view', message: 'gone', details: null, stacktrace: 'at View.load' });
+    // a null stack trace is a stack trace not sent
+    expect(thrown(new Uint8Array([1, ...text('e'), 0, 0, 0]))).toMatchObject({ code: 'e', stacktrace: undefined });
+  });
+
+  it.each<[string, number[]]>([
+    ['a stack trace that is not a text', [1, 7, 1, 0x65, 0, 0, 3, 1, 0, 0, 0]],
+    ['bytes after the stack trace', [1, 7, 1, 0x65, 0, 0, 0, 0]],
+    ['a code that is not a text', [1, 3, 1, 0, 0, 0, 0, 0]],
+  ])('refuses an error envelope with %s', (_name, bytes) => {
+    expect(thrown(new Uint8Array(bytes))).toBeInstanceOf(CodecError);
   });
 });
 

@@ -3,7 +3,7 @@ import { PlatformException } from './channel';
 // The standard method codec of the native channels: null, booleans, integers, doubles, texts, byte
 // arrays, lists and maps, in the platform's binary form (a type byte, then the value, little-endian).
 // JavaScript has one number type: a number with an integral value travels as an integer, any other
-// as a double, so 1.0 arrives as the integer 1.
+// as a double, so 1.0 arrives as the integer 1; a `Float64` always travels as a double.
 
 const NULL = 0;
 const TRUE = 1;
@@ -26,6 +26,16 @@ export type CodecValue =
   | readonly CodecValue[]
   | { readonly [key: string]: CodecValue | undefined }
   | ReadonlyMap<CodecValue, CodecValue>;
+
+/** A number that travels as a double whatever its value, for the arguments a peer reads as doubles. */
+export class Float64 {
+  constructor(readonly value: number) {
+    Object.freeze(this);
+  }
+}
+
+/** `value` as a double on the channel (0 goes out as 0.0, not as the integer 0). */
+export const float64 = (value: number): Float64 => new Float64(value);
 
 /** A value the codec cannot carry, or bytes that are not a valid message. */
 export class CodecError extends Error {
@@ -196,7 +206,10 @@ function writeValue(buffer: WriteBuffer, value: unknown, depth: number): void {
   if (value === null || value === undefined) buffer.byte(NULL);
   else if (value === true) buffer.byte(TRUE);
   else if (value === false) buffer.byte(FALSE);
-  else if (typeof value === 'number') {
+  else if (value instanceof Float64) {
+    buffer.byte(FLOAT64);
+    buffer.float64(value.value);
+  } else if (typeof value === 'number') {
     if (Number.isInteger(value) && !Object.is(value, -0)) {
       if (value >= -0x80000000 && value <= 0x7fffffff) {
         buffer.byte(INT32);
@@ -325,16 +338,21 @@ export const StandardMethodCodec = {
     return buffer.done();
   },
 
-  encodeErrorEnvelope(code: string, message?: string | null, details?: unknown): Uint8Array {
+  /** An error answer; a native side may add its stack trace as a fourth value. */
+  encodeErrorEnvelope(code: string, message?: string | null, details?: unknown, stacktrace?: string | null): Uint8Array {
     const buffer = new WriteBuffer();
     buffer.byte(1);
     writeValue(buffer, code, 0);
     writeValue(buffer, message ?? null, 0);
     writeValue(buffer, details ?? null, 0);
+    if (stacktrace !== undefined) writeValue(buffer, stacktrace, 0);
     return buffer.done();
   },
 
-  /** The result of a success envelope; an error envelope throws its `PlatformException`. */
+  /**
+   * The result of a success envelope; an error envelope (code, message, details and an optional
+   * stack trace) throws its `PlatformException`.
+   */
   decodeEnvelope(bytes: Uint8Array): CodecValue {
     const buffer = new ReadBuffer(bytes);
     const flag = buffer.byte();
@@ -347,10 +365,16 @@ export const StandardMethodCodec = {
       const code = readValue(buffer, 0);
       const message = readValue(buffer, 0);
       const details = readValue(buffer, 0);
-      if (typeof code !== 'string' || (message !== null && typeof message !== 'string') || buffer.hasRemaining) {
+      const stacktrace = buffer.hasRemaining ? readValue(buffer, 0) : null;
+      if (
+        typeof code !== 'string' ||
+        (message !== null && typeof message !== 'string') ||
+        (stacktrace !== null && typeof stacktrace !== 'string') ||
+        buffer.hasRemaining
+      ) {
         throw new CodecError('malformed error envelope');
       }
-      throw new PlatformException(code, message ?? undefined, details);
+      throw new PlatformException(code, message ?? undefined, details, stacktrace ?? undefined);
     }
     throw new CodecError(`unknown envelope ${flag}`);
   },

@@ -19,7 +19,7 @@ export {
   type ConsentStartParams,
   type TrackingAuthorizationStatus,
 } from './consent-sdk';
-export { CodecError, StandardMessageCodec, StandardMethodCodec, type CodecValue, type MethodCall } from './codec';
+export { CodecError, Float64, float64, StandardMessageCodec, StandardMethodCodec, type CodecValue, type MethodCall } from './codec';
 export { CodecMethodChannel, InProcessMessenger, type BinaryHandler, type BinaryMessenger } from './messenger';
 export type { DuplexMethodChannel, IncomingCall, MethodCallHandler } from './channel';
 export {

@@ -1,5 +1,5 @@
 import { Logger } from '../logger';
-import { PlatformException, type BinaryMessenger } from '../native-channel';
+import { float64, PlatformException, type BinaryMessenger } from '../native-channel';
 import { WebViewHost, type ContentPolicy, type HostRect, type ViewConfig } from './index';
 
 const log = new Logger('WebViewHost');
@@ -197,7 +197,7 @@ export class BrowserWebViewHost extends WebViewHost {
     view.expected = url;
     this.place(view);
     this.state(view.key, 'startLoad', url);
-    this.notify('onProgressChanged', { progress: 0.1, keyWebView: view.key });
+    this.notify('onProgressChanged', { progress: float64(0.1), keyWebView: view.key });
     frame.addEventListener('load', () => this.onFrameLoad(view, frame));
     const start = () => {
       if (view.frame !== frame) return;
@@ -269,7 +269,7 @@ export class BrowserWebViewHost extends WebViewHost {
       // A page of the app's origin that is no longer reachable shows the browser's error page.
       this.notify('onHttpError', { code: '-2', url: expected, keyWebView: key });
       this.state(key, 'abortLoad', expected);
-      this.notify('onProgressChanged', { progress: 1, keyWebView: key });
+      this.notify('onProgressChanged', { progress: float64(1), keyWebView: key });
       return;
     } else if (!expected) {
       // The page of another origin navigated itself: its address cannot be known here.
@@ -282,7 +282,7 @@ export class BrowserWebViewHost extends WebViewHost {
     this.notify('onUrlChanged', { url, keyWebView: key });
     if (status >= 300 || (status > 0 && status < 200)) this.notify('onHttpError', { code: String(status), url, keyWebView: key });
     this.state(key, 'finishLoad', url);
-    this.notify('onProgressChanged', { progress: 1, keyWebView: key });
+    this.notify('onProgressChanged', { progress: float64(1), keyWebView: key });
   }
 
   /** Installs the page-script channels in an allowed document and follows its own navigations. */
@@ -290,7 +290,7 @@ export class BrowserWebViewHost extends WebViewHost {
     const frameWindow = doc.defaultView;
     if (!frameWindow) return;
     frameWindow.addEventListener('pagehide', () => {
-      if (view.frame === frame) this.notify('onProgressChanged', { progress: 0.1, keyWebView: view.key });
+      if (view.frame === frame) this.notify('onProgressChanged', { progress: float64(0.1), keyWebView: view.key });
     });
     if (!this.policy.allows(url)) return;
     const names = view.config.javascriptChannelNames;

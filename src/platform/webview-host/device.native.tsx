@@ -2,7 +2,7 @@ import React, { useEffect, useReducer } from 'react';
 import { Platform, StyleSheet, ToastAndroid, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import { Logger } from '../logger';
-import { PlatformException, type BinaryMessenger } from '../native-channel';
+import { float64, PlatformException, type BinaryMessenger } from '../native-channel';
 import { WebViewHost, type ContentPolicy, type HostRect, type ViewConfig } from './index';
 
 const log = new Logger('WebViewHost');
@@ -186,7 +186,7 @@ export class DeviceWebViewHost extends WebViewHost {
 
   onLoadEnd(view: DeviceView, url: string): void {
     if (!view.failed) this.state(view.key, 'finishLoad', url);
-    this.notify('onProgressChanged', { progress: 1, keyWebView: view.key });
+    this.notify('onProgressChanged', { progress: float64(1), keyWebView: view.key });
   }
 
   onNavigation(view: DeviceView, state: WebViewNavigation): void {
@@ -195,7 +195,7 @@ export class DeviceWebViewHost extends WebViewHost {
   }
 
   onProgress(view: DeviceView, progress: number): void {
-    if (Number.isFinite(progress)) this.notify('onProgressChanged', { progress: Math.min(Math.max(progress, 0), 1), keyWebView: view.key });
+    if (Number.isFinite(progress)) this.notify('onProgressChanged', { progress: float64(Math.min(Math.max(progress, 0), 1)), keyWebView: view.key });
   }
 
   onHttpError(view: DeviceView, url: string, status: number): void {

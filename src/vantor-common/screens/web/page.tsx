@@ -370,7 +370,9 @@ export function WebPage(props: WebPageProps) {
       plugin.onPostMessage.listen((m) => {
         if (!mounted() || !own(m.keyWebView)) return;
         print(`onPostMessage: ${m.channel}, ${m.message.length} characters`);
-        if (!mayReceiveContentCredentials(`${m.origin}/`)) return;
+        // A native side that names no origin: the page the view shows now is the sender.
+        const sender = m.origin !== '' ? `${m.origin}/` : m.pageUrl;
+        if (sender === undefined || !mayReceiveContentCredentials(sender)) return;
         handleMessage(m.channel, m.message, m.params);
       }),
       plugin.onStateChanged.listen((event) => {
