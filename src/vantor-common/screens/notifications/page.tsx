@@ -105,8 +105,10 @@ export function NotificationsPage({ bloc: given }: { bloc?: NotificationsBloc } 
     [bloc],
   );
 
+  // The switch reads off until the stored value has been read.
+  const shownOn = switchOn ?? false;
   const toggle = useCallback(() => {
-    const next = !(switchOn ?? true);
+    const next = !(switchOn ?? false);
     setSwitchOn(next);
     void bloc.setNotificationOn(next);
     setState();
@@ -156,7 +158,7 @@ export function NotificationsPage({ bloc: given }: { bloc?: NotificationsBloc } 
   return (
     <BasePopState state={base}>
       <ABIScaffold
-        appBar={<AppBarWidget icon={images.arrowBack} onBack={back} />}
+        appBar={<AppBarWidget icon={images.backIos} onBack={back} />}
         body={
           <View style={[styles.fill, { backgroundColor: BgColors.bgAuth.css }]} testID="notifications-page">
             <BottomLayerWidget />
@@ -169,8 +171,8 @@ export function NotificationsPage({ bloc: given }: { bloc?: NotificationsBloc } 
               <Divider />
               <View style={styles.fill}>{content}</View>
               <View style={{ height: s.h(90) }} />
-              <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: switchOn ?? true }} onPress={toggle} style={styles.switchRow} testID="notifications-switch">
-                <CustomCheckBox value={switchOn ?? true} />
+              <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: shownOn }} onPress={toggle} style={styles.switchRow} testID="notifications-switch">
+                <CustomCheckBox value={shownOn} />
                 <Text style={[styles.switchText, { color: TextColors.txTitle.css, fontFamily: resolveFont(AppFont.primaryFont), fontWeight: phone ? '700' : '400' }]}>
                   {texts.wantToReceiveNotification}
                 </Text>

@@ -1,4 +1,6 @@
 import React from 'react';
+import { Share } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { platform, setPlatform, type Platform } from '../../../platform';
 import { FixedConnectivity } from '../../../platform/connectivity';
@@ -9,14 +11,14 @@ import { MemoryPreferenceStorage } from '../../../platform/preferences';
 import { Preferences } from '../../../platform/preferences';
 import { Category } from '../../../request-api/models/category';
 import { KivoWebviewPlugin, WEBVIEW_CHANNEL_NAME, type WebViewRect } from '../../../webview-plugin/kivo-webview-plugin';
-import { HideWebViewEvent, ReloadCategory } from '../../eventbus/events';
+import { HideWebViewEvent, OpenShopEvent, ReloadCategory, ShowToastBackEvent, UserLoggedOutEvent } from '../../eventbus/events';
 import { NativeBridge } from '../../utility/native-bridge';
 import { processValues, tabValues } from '../../utility/process-values';
 import { installTestShell, resetDialogTestState, WithTexts } from '../../widgets/testing';
 import { WebBloc } from './bloc';
 import { saveCookiesFor } from './cookie-store';
 import type { WebEvent } from './events';
-import { SaveVotedFlagEvent } from './events';
+import { SaveVotedFlagEvent, ShareShopEvent, ShareUrlEvent } from './events';
 import { WebPage } from './page';
 
 installTestShell();
@@ -71,24 +73,49 @@ afterEach(() => {
   logHub.sink = sink;
 });
 
-async function openPage(url: string, options: { answers?: Record<string, unknown>; offline?: boolean; category?: Category; type?: number } = {}) {
+/** The navigator the page sits on: records the closes it is asked for. */
+function fakeNavigation() {
+  const goBack = jest.fn();
+  const navigation = {
+    goBack,
+    dispatch: jest.fn(),
+    getState: () => ({ index: 1, key: 'stack', routes: [{ key: 'a' }, { key: 'b' }] }),
+    addListener: () => () => undefined,
+    isFocused: () => true,
+  };
+  return { navigation, goBack };
+}
+
+interface PageOptions {
+  answers?: Record<string, unknown>;
+  offline?: boolean;
+  category?: Category;
+  type?: number;
+  isTabShop?: string;
+  competitionId?: string;
+}
+
+async function openPage(url: string, options: PageOptions = {}) {
   const side = nativeSide(options.answers);
   const connectivity = new FixedConnectivity(options.offline ? 'none' : 'wifi');
   const bloc = new RecordingWebBloc();
+  const nav = fakeNavigation();
   const view = render(
     <WithTexts>
-      <WebPage
-        url={url}
-        category={options.category ? options.category.toJson() : ''}
-        type={options.type ?? 0}
-        canBack
-        competitionId="c-9"
-        isTabShop=""
-        plugin={side.plugin}
-        bloc={bloc}
-        connectivity={connectivity}
-        measure={measure}
-      />
+      <NavigationContext.Provider value={nav.navigation as never}>
+        <WebPage
+          url={url}
+          category={options.category ? options.category.toJson() : ''}
+          type={options.type ?? 0}
+          canBack
+          competitionId={options.competitionId ?? 'c-9'}
+          isTabShop={options.isTabShop ?? ''}
+          plugin={side.plugin}
+          bloc={bloc}
+          connectivity={connectivity}
+          measure={measure}
+        />
+      </NavigationContext.Provider>
     </WithTexts>,
   );
   await act(async () => {
@@ -99,8 +126,11 @@ async function openPage(url: string, options: { answers?: Record<string, unknown
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
   const launch = side.calls.find((c) => c.method === 'launch');
-  return { ...side, view, bloc, connectivity, key: launch?.args.keyWebView as string, launch };
+  return { ...side, view, bloc, connectivity, goBack: nav.goBack, key: launch?.args.keyWebView as string, launch };
 }
+
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const ARTICLE = Category.of('7', PAGE, 'article', 'true', '', 'Artykuł', '');
 
 describe('WebPage', () => {
   it('hands the stored cookies to the view before its first load, with credentials and channels for a content host', async () => {
@@ -221,5 +251,135 @@ describe('WebPage', () => {
     expect(second.key).not.toBe(first.key);
     expect(first.calls.filter((c) => c.method === 'close').map((c) => c.args.keyWebView)).toEqual([first.key]);
     expect(second.calls.filter((c) => c.method === 'close')).toEqual([]);
+  });
+
+  it('shares the page\'s item through the share sheet once at a time, and not again within a second of it closing', async () => {
+    let close: () => void = () => undefined;
+    const share = jest.spyOn(Share, 'share').mockImplementation(() => new Promise((resolve) => (close = () => resolve({ action: 'sharedAction' }))));
+    try {
+      const { send, key, bloc } = await openPage(PAGE, { category: ARTICLE });
+      const sharing = () => send('javascriptChannelMessage', { channel: 'Sharing', message: 'x', keyWebView: key, origin: 'http://127.0.0.1:8787' });
+      const shares = () => bloc.added.filter((e): e is ShareUrlEvent => e instanceof ShareUrlEvent);
+      await sharing();
+      await wait(30);
+      expect(shares().map((e) => [e.item.id, e.message])).toEqual([['7', '']]);
+      expect(share).toHaveBeenCalledTimes(1);
+      expect(share.mock.calls[0][0]).toMatchObject({ message: expect.any(String) });
+      await sharing();
+      act(() => close());
+      await wait(300);
+      await sharing();
+      expect(shares()).toHaveLength(1);
+      await wait(900);
+      await sharing();
+      await wait(30);
+      expect(shares()).toHaveLength(2);
+      expect(share).toHaveBeenCalledTimes(2);
+    } finally {
+      share.mockRestore();
+    }
+  });
+
+  it('shares on the shop page the address of its last load-state event, and nothing on a page without an item', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    try {
+      const shop = await openPage(PAGE, { type: tabValues.tabShopPosition, isTabShop: 'true' });
+      await shop.send('onState', { type: 'startLoad', url: 'http://127.0.0.1:8787/web/shop', keyWebView: shop.key });
+      await shop.send('onState', { type: 'shouldStart', url: 'http://127.0.0.1:8787/web/shop/cart', keyWebView: shop.key });
+      await shop.send('javascriptChannelMessage', { channel: 'Sharing', message: '', keyWebView: shop.key, origin: 'http://127.0.0.1:8787' });
+      expect(shop.bloc.added.filter((e) => e instanceof ShareShopEvent).map((e) => (e as ShareShopEvent).contentUrl)).toEqual(['http://127.0.0.1:8787/web/shop/cart']);
+      shop.view.unmount();
+
+      const plain = await openPage(PAGE);
+      await plain.send('javascriptChannelMessage', { channel: 'Sharing', message: '', keyWebView: plain.key, origin: 'http://127.0.0.1:8787' });
+      expect(plain.bloc.added.some((e) => e instanceof ShareUrlEvent || e instanceof ShareShopEvent)).toBe(false);
+    } finally {
+      share.mockRestore();
+    }
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['a negative code of its address', '-2', PAGE, true],
+    ['a negative code of another address', '-6', 'http://127.0.0.1:8787/pixel.png', false],
+    ['a server error', '500', PAGE, false],
+    ['a client error', '404', PAGE, false],
+    ['a code that is no number', 'timeout', PAGE, false],
+  ])('on the vote page shows the failure for %s only when it is below HTTP', async (_name, code, address, shown) => {
+    const { send, key } = await openPage(PAGE, { type: tabValues.tabVotePosition });
+    await send('onState', { type: 'startLoad', url: PAGE, keyWebView: key });
+    await send('onHttpError', { code, url: address, keyWebView: key });
+    if (shown) expect(screen.getByTestId('web-page-error-text').props.children).toBe('retryingFail');
+    else expect(screen.queryByTestId('web-page-error')).toBeNull();
+  });
+
+  it.each<[string, Category | undefined, boolean]>([
+    ['closes a contest page', Category.of('1', PAGE, 'contest', 'logged:true', '', 'Konkurs', ''), true],
+    ['closes a question page', Category.of('2', PAGE, 'question', 'logged:true', '', 'Pytanie', ''), true],
+    ['leaves an article page open', ARTICLE, false],
+    ['leaves a page without an item open', undefined, false],
+  ])('on sign-out %s', async (_name, category, closes) => {
+    const { goBack } = await openPage(PAGE, { category });
+    await act(async () => {
+      appEventBus.fire(new UserLoggedOutEvent());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(goBack).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['shows the exit hint in the view on the vote tab', tabValues.tabVotePosition, true],
+    ['shows the exit hint in the view on the shop tab', tabValues.tabShopPosition, true],
+    ['shows no exit hint on the home tab', tabValues.tabHomePosition, false],
+  ])('when the back key asks for the hint, %s', async (_name, tab, shown) => {
+    const { calls, key } = await openPage(PAGE, { type: tabValues.tabVotePosition });
+    processValues.currentTabIndex = tab;
+    await act(async () => {
+      appEventBus.fire(new ShowToastBackEvent());
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(calls.filter((c) => c.method === 'showToast').map((c) => c.args)).toEqual(shown ? [{ keyWebView: key, message: 'quitMsg' }] : []);
+  });
+
+  it('reloads the shop page at the address of an OpenShopEvent, and does nothing for an empty one or on another page', async () => {
+    const other = await openPage(PAGE);
+    const shop = await openPage(PAGE, { type: tabValues.tabShopPosition, isTabShop: 'true' });
+    await act(async () => {
+      appEventBus.fire(new OpenShopEvent(''));
+      appEventBus.fire(new OpenShopEvent('http://127.0.0.1:8787/web/shop/item-4'));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(shop.calls.filter((c) => c.method === 'reloadUrl').map((c) => c.args.url)).toEqual(['http://127.0.0.1:8787/web/shop/item-4']);
+    expect(other.calls.filter((c) => c.method === 'reloadUrl')).toEqual([]);
+  });
+
+  it('takes the reloaded item as its own, since sharing or voting for the item it was made with would use the wrong item', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    try {
+      const { send, key, bloc, calls } = await openPage(PAGE, { category: ARTICLE, competitionId: '' });
+      const contest = Category.of('31', 'http://127.0.0.1:8787/web/contest-31', 'contest', 'logged:true', '', 'Konkurs 31', '');
+      await act(async () => {
+        appEventBus.fire(new ReloadCategory(contest, 0));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(calls.filter((c) => c.method === 'reloadUrl').map((c) => c.args.url)).toEqual([contest.contentUrl]);
+      await send('onState', { type: 'startLoad', url: contest.contentUrl!, keyWebView: key });
+      await send('javascriptChannelMessage', { channel: 'Sharing', message: '', keyWebView: key, origin: 'http://127.0.0.1:8787' });
+      await send('javascriptChannelMessage', { channel: 'Competition', message: 'setVotedFlag', params: 'true', keyWebView: key, origin: 'http://127.0.0.1:8787' });
+      expect(bloc.added.filter((e): e is ShareUrlEvent => e instanceof ShareUrlEvent).map((e) => e.item.id)).toEqual(['31']);
+      expect(bloc.added.filter((e): e is SaveVotedFlagEvent => e instanceof SaveVotedFlagEvent).map((e) => e.competitionId)).toEqual(['31']);
+    } finally {
+      share.mockRestore();
+    }
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a content page', PAGE, true],
+    ['a foreign page', FOREIGN, false],
+  ])('checks a message without an origin against the address its view shows now: %s', async (_name, shown, taken) => {
+    const { send, key, bloc } = await openPage(PAGE);
+    await send('onState', { type: 'finishLoad', url: PAGE, keyWebView: key });
+    await send('onUrlChanged', { url: shown, keyWebView: key });
+    await send('javascriptChannelMessage', { channel: 'Competition', message: 'setVotedFlag', params: 'true', keyWebView: key });
+    expect(bloc.added.filter((e) => e instanceof SaveVotedFlagEvent)).toHaveLength(taken ? 1 : 0);
   });
 });

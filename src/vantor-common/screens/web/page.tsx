@@ -212,7 +212,6 @@ export function WebPage(props: WebPageProps) {
     clearErrors();
     s.errorSinceStart = false;
     command('reloadUrl', () => plugin.reloadUrl(target, key, headersFor(target)));
-    if (s.httpErrorType > 0) return;
     const online = await checkOnline();
     if (online === false) {
       s.isOffline = true;
@@ -448,6 +447,7 @@ export function WebPage(props: WebPageProps) {
       }),
       appEventBus.on(ReloadCategory).listen((event) => {
         if (!mounted() || event.position !== type) return;
+        // The page now shows this item: sharing, videos, votes and the sign-out rule follow it.
         s.category = event.item;
         s.competitionId = event.item.mediaType === MediaTypes.CONTEST ? (event.item.id ?? '') : '';
         const target = event.item.contentUrl ?? '';
