@@ -79,6 +79,6 @@ describe('NotificationsPage over a real SQLite file', () => {
     await repository.insertAll([row(2, 'Nowa')]);
     await show();
     const arrow = screen.getByTestId('app-bar-back');
-    expect(arrow.findAllByType(Image).map((i) => i.props.source)).toContain(images.backIos);
+    expect(arrow.findAllByType(Image).map((i: { props: { source?: unknown } }) => i.props.source)).toContain(images.backIos);
   });
 });
