@@ -27,6 +27,8 @@ export interface Settings {
   operatorLegalNameAndAddress: string;
   /** The contact e-mail address shown to a user who dislikes the app. */
   operatorContactEmail: string;
+  /** The regulations page opened when the backend names none; by default on the content pages' origin (the backend's). */
+  regulationsPageUrl: string;
 }
 
 export const SETTING_ENV: Record<keyof Settings, string> = {
@@ -43,7 +45,20 @@ export const SETTING_ENV: Record<keyof Settings, string> = {
   consentDomainId: 'SUNREEF_CONSENT_DOMAIN_ID',
   operatorLegalNameAndAddress: 'SUNREEF_OPERATOR_LEGAL_NAME_ADDRESS',
   operatorContactEmail: 'SUNREEF_OPERATOR_CONTACT_EMAIL',
+  regulationsPageUrl: 'SUNREEF_REGULATIONS_PAGE_URL',
 };
+
+/** The path of the default regulations page on the content origin. */
+export const REGULATIONS_PAGE_PATH = '/versions/regulamin_stonerun.html';
+
+/** `REGULATIONS_PAGE_PATH` on the origin of `backendUrl`, which serves the content pages; "" for no URL. */
+export function defaultRegulationsPageUrl(backendUrl: string): string {
+  try {
+    return new URL(REGULATIONS_PAGE_PATH, backendUrl).toString();
+  } catch {
+    return '';
+  }
+}
 
 /** Values for the local test backend started by `npm start` (fixed ports). Test-only credentials. */
 export const DEFAULT_SETTINGS: Settings = {
@@ -60,6 +75,7 @@ export const DEFAULT_SETTINGS: Settings = {
   consentDomainId: '00000000-0000-4000-8000-000000000001',
   operatorLegalNameAndAddress: 'Marevista Media sp. z o.o. z siedzibą w Warszawie, ul. Morska 1, 00-001 Warszawa',
   operatorContactEmail: 'aplikacja@sunreef.invalid',
+  regulationsPageUrl: 'http://127.0.0.1:8787/versions/regulamin_stonerun.html',
 };
 
 /** Settings from an environment-like map, falling back to the defaults. */
@@ -69,5 +85,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
     const value = env[SETTING_ENV[key]];
     if (value !== undefined && value !== '') out[key] = value;
   }
+  if (!env[SETTING_ENV.regulationsPageUrl]) out.regulationsPageUrl = defaultRegulationsPageUrl(out.backendUrl);
   return out;
 }

@@ -15,7 +15,7 @@ describe('FormField', () => {
     ['current-password', undefined, true, 'password'],
     ['new-password', undefined, true, 'newPassword'],
   ] as const)('%s field: keyboard %p, hidden text %p, fill-in kind %p', (kind: AutofillKind, keyboard, hidden, contentType) => {
-    render(<FormField kind={kind} hint="Pole" field={new FormFieldState()} onSubmit={() => undefined} testID="f" />);
+    render(<FormField kind={kind} hint="Pole" field={new FormFieldState()} testID="f" />);
     const input = screen.getByTestId('f');
     expect(input.props.keyboardType).toBe(keyboard);
     expect(input.props.secureTextEntry).toBe(hidden);
@@ -24,16 +24,16 @@ describe('FormField', () => {
     expect(input.props.accessibilityLabel).toBe('Pole');
   });
 
-  it('moves the focus on with Enter when a next field is given, and submits from the last one', () => {
+  it('moves the focus on with Enter when a next field is given, and only hides the keyboard on the last one', () => {
     const first = new FormFieldState();
     const last = new FormFieldState();
-    const submit = jest.fn();
+    const dismissKeyboard = jest.spyOn(Keyboard, 'dismiss');
     const leave = jest.spyOn(first.focus, 'unfocus');
     const enter = jest.spyOn(last.focus, 'requestFocus');
     render(
       <>
         <FormField kind="email" hint="E-mail" field={first} next={last} testID="first" />
-        <FormField kind="current-password" hint="Hasło" field={last} onSubmit={submit} testID="last" />
+        <FormField kind="current-password" hint="Hasło" field={last} testID="last" />
       </>,
     );
     expect(screen.getByTestId('first').props.returnKeyType).toBe('next');
@@ -44,10 +44,11 @@ describe('FormField', () => {
     expect(first.text).toBe('ann@example.com');
     expect(leave).toHaveBeenCalledTimes(1);
     expect(enter).toHaveBeenCalledTimes(1);
-    expect(submit).not.toHaveBeenCalled();
+    expect(dismissKeyboard).not.toHaveBeenCalled();
 
     fireEvent(screen.getByTestId('last'), 'submitEditing');
-    expect(submit).toHaveBeenCalledTimes(1);
+    expect(dismissKeyboard).toHaveBeenCalledTimes(1);
+    dismissKeyboard.mockRestore();
   });
 });
 

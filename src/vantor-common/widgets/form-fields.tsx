@@ -24,21 +24,20 @@ export function useFormFields<Name extends string>(...names: Name[]): Record<Nam
 /**
  * A form's field for an e-mail address (the e-mail keyboard) or a password (hidden text); `kind` is
  * also what the system may fill in. With `next`, Enter moves the focus on to that field; without,
- * Enter is the keyboard's "done" and calls `onSubmit`.
+ * Enter is the keyboard's "done" and only hides the keyboard: a form is sent by its button (which
+ * Enter presses once Tab has reached it).
  */
 export function FormField({
   kind,
   hint,
   field,
   next,
-  onSubmit,
   testID,
 }: {
   kind: AutofillKind;
   hint: string;
   field: FormFieldState;
   next?: FormFieldState;
-  onSubmit?: () => void;
   testID: string;
 }) {
   const enter = next
@@ -46,7 +45,7 @@ export function FormField({
         field.focus.unfocus();
         next.focus.requestFocus();
       }
-    : onSubmit;
+    : hideKeyboard;
   return (
     <EditText
       hint={hint}

@@ -44,10 +44,10 @@ export function ChangePwPage({ api = KorApi.get }: { api?: KorApi }) {
   }
 
   return (
-    <PasswordForm state={state} failure={current instanceof ChangeErrorState ? current : undefined} onSubmit={submit} onLeave={leave} testID="change-pw">
+    <PasswordForm state={state} failure={current instanceof ChangeErrorState ? current : undefined} onSubmit={submit} onLeave={leave} titleFont={false} testID="change-pw">
       <FormField kind="current-password" hint={texts.oldPassword} field={fields.old} next={fields.password} testID="change-pw-old" />
       <FormField kind="new-password" hint={texts.newPassword} field={fields.password} next={fields.confirm} testID="change-pw-new" />
-      <FormField kind="new-password" hint={texts.confirmPassword} field={fields.confirm} onSubmit={submit} testID="change-pw-confirm" />
+      <FormField kind="new-password" hint={texts.confirmPassword} field={fields.confirm} testID="change-pw-confirm" />
     </PasswordForm>
   );
 }

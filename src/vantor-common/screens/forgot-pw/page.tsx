@@ -60,7 +60,7 @@ export function ForgotPage({ api = KorApi.get }: { api?: KorApi }) {
     <AccountFormFrame state={state} onBack={back} phoneMargin={135} testID="forgot-page">
       <FormTitle text={texts.forgotTitle.toUpperCase()} />
       <FormMessage text={texts.forgotMsg} />
-      <FormField kind="email" hint={texts.email} field={fields.email} onSubmit={submit} testID="forgot-email" />
+      <FormField kind="email" hint={texts.email} field={fields.email} testID="forgot-email" />
       <FormError message={message} />
       <FormButton text={texts.resetPw} onPressed={submit} testID="forgot-submit" />
       <FormCancel text={texts.cancel} onPressed={cancel} testID="forgot-cancel" />

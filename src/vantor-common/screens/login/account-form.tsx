@@ -63,11 +63,11 @@ export function AccountFormFrame({
   );
 }
 
-/** The form's title, centred, in the title font. */
-export function FormTitle({ text }: { text: string }) {
+/** The form's title, centred, in the title font (`titleFont` false: the default font). */
+export function FormTitle({ text, titleFont = true }: { text: string; titleFont?: boolean }) {
   const s = useScaler();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: TextColors.txTitle.css, fontFamily: resolveFont(AppFont.font5), fontSize: s.sp(processValues.isPhone ? 80 : 60) }]}>
+    <Text accessibilityRole="header" style={[styles.title, { color: TextColors.txTitle.css, fontFamily: titleFont ? resolveFont(AppFont.font5) : undefined, fontSize: s.sp(processValues.isPhone ? 80 : 60) }]}>
       {text}
     </Text>
   );

@@ -1,10 +1,13 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
+import { platform } from '../../../platform';
+import type { Cancel } from '../../../platform/clock';
 import { appEventBus } from '../../../platform/event-bus';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
 import { FAILED_MESSAGE } from '../../../request-api/models/orvia-error';
-import { BackBasePopState, useBasePopState } from '../../base/base-screens';
+import { useBasePopState } from '../../base/base-screens';
+import { errorText } from '../../base/screen-bloc';
 import { useAppLocalizations } from '../../config/localization-scope';
 import { BackToTabMoreEvent, LoginSuccessEventBus, RemoveCategoryEvent, RemoveCategoryHomePageEvent } from '../../eventbus/events';
 import { popRoute, type NavigatorContext } from '../../router/navigator';
@@ -17,7 +20,10 @@ import { LoginBloc, loginInputError } from './bloc';
 import { ConfirmRegisterEvent, EmailLoginEvent, ForgotPwEvent } from './events';
 import { ForgotPwState, LoginErrorState, LoginSuccessState, ShowProgressState } from './states';
 
-/** The bus events of a sign-in left without success: nothing that waited for it opens later. */
+/** How long a sign-in that could not be started shows its overlay before the failure text. */
+export const SIGN_IN_NOT_STARTED_MS = 2000;
+
+/** The back arrow's bus events: nothing that waited for the sign-in opens later. */
 function fireLeft(): void {
   appEventBus.fire(new RemoveCategoryEvent());
   appEventBus.fire(new RemoveCategoryHomePageEvent());
@@ -35,17 +41,18 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
   const [bloc] = useState(() => new LoginBloc(api));
   const fields = useFormFields('email', 'password');
   const [error, setError] = useState('');
+  const notStarted = useRef<Cancel | undefined>(undefined);
+
+  // The banner keeps its text until a further non-empty one replaces it, also during a new attempt.
+  const showError = (text: string) => {
+    if (text !== '') setError(text);
+  };
 
   useEffect(() => {
     if (needLogin === '2') bloc.add(new ForgotPwEvent());
     else if (needLogin === '1' && token !== '') bloc.add(new ConfirmRegisterEvent(LinkTokens.open(token)));
-    // The back key and a re-selection of the more tab leave like the back arrow. A page removed
-    // because a new link replaced the stack fires nothing: the item that link's sign-in waits for stays.
-    const leaving = state.popBloc.listen((s) => {
-      if (s instanceof BackBasePopState) fireLeft();
-    });
     return () => {
-      leaving();
+      notStarted.current?.();
       bloc.close();
     };
     // The mode acts once, when the screen starts.
@@ -57,7 +64,7 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
       popRoute(navigation, true);
     } else if (s instanceof LoginErrorState) {
       state.setState(() => undefined);
-      setError(s.getMsg || FAILED_MESSAGE);
+      showError(errorText(s.error));
     } else if (s instanceof ForgotPwState) {
       void RouterUtils.pushSetting(navigation, `/resetPw/${token}`);
     } else if (s instanceof ShowProgressState) {
@@ -69,10 +76,22 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
     const failed = loginInputError(fields.email.text, fields.password.text);
     if (failed) {
       Utils.hideKeyboard();
-      setError(texts[failed]);
+      showError(texts[failed]);
       return;
     }
-    setError('');
+    if (bloc.isClosed) {
+      // The bloc takes no more events: the overlay shows for a moment, then the failure.
+      const overlay = state.progressHUD.state;
+      Utils.hideKeyboard();
+      overlay.show();
+      notStarted.current?.();
+      notStarted.current = platform().clock.setTimeout(() => {
+        notStarted.current = undefined;
+        overlay.dismiss();
+        showError(FAILED_MESSAGE);
+      }, SIGN_IN_NOT_STARTED_MS);
+      return;
+    }
     send(new EmailLoginEvent(fields.email.text, fields.password.text));
   };
 
@@ -86,7 +105,7 @@ export function LoginPage({ needLogin, token, api = KorApi.get }: { needLogin: s
       <FormTitle text={texts.loginTitle} />
       <FormMessage text={texts.loginMsg} />
       <FormField kind="email" hint={texts.email} field={fields.email} next={fields.password} testID="login-email" />
-      <FormField kind="current-password" hint={texts.password} field={fields.password} onSubmit={signIn} testID="login-password" />
+      <FormField kind="current-password" hint={texts.password} field={fields.password} testID="login-password" />
       <FormError message={error} />
       <FormLink text={texts.forgotPwd} onPress={() => void RouterUtils.pushSetting(navigation, '/forgot/')} testID="login-forgot" />
       <FormButton text={texts.signIn} onPressed={signIn} testID="login-submit" />

@@ -78,7 +78,7 @@ export function DeleteAccountDialog({ bloc }: { bloc: AccountBloc }) {
     >
       <View style={{ padding: s.w(phone ? 70 : 50), gap: s.h(phone ? 45 : 35) }}>
         <Text style={[styles.title, { color: TextColors.txTitle.css, fontFamily: font, fontSize: s.sp(phone ? 50 : 38) }]}>{texts.confirmDeletingAccount}</Text>
-        <FormField kind="current-password" hint={texts.password} field={fields.password} onSubmit={confirm} testID="delete-account-password" />
+        <FormField kind="current-password" hint={texts.password} field={fields.password} testID="delete-account-password" />
         <FormError message={error} />
         <BoxShadowButton
           text={texts.confirm}

@@ -2,6 +2,7 @@ import { acceptedRegulations, addRegulation } from '../../../../test-backend/rou
 import { MARKETING_REGULATION_ID, NEWSLETTER_REGULATION_ID, regulationsFixture } from '../../../../test-backend/fixtures/regulations';
 import type { KorApi } from '../../../request-api/korapi/korapi';
 import { settle, useHarness } from '../../../request-api/korapi/test-setup';
+import { logHub, type LogRecord } from '../../../platform/logger';
 import { PREF_MY_CONSENT, PREF_MY_REGISTRATION } from '../../../request-api/utils/preference-keys';
 import { RequestApiSdk } from '../../../request-api/request-api-sdk';
 import { PREF_PW } from '../../../request-api/utils/pref-utils';
@@ -124,15 +125,62 @@ describe('MyConsentBloc against the local backend', () => {
     expect(requested('getRulesStatus').map((b) => b.params.rulesIds)).toEqual([[8, 11], [8, 11]]);
   });
 
-  it('an unknown status shows unticked and writes nothing; a failed check shows the stored value or ticked', async () => {
+  it.each([
+    ['unaccepted', false],
+    ['accepted', true],
+    ['pending', true],
+    ['', true],
+  ])('a first status %p stores and shows %p for both consents', async (status, value) => {
     await start();
-    await (await h.store()).setBool(PREF_MY_CONSENT, true);
-    h.backend.addFault({ match: 'getRulesStatus', rpcResult: [{ rulesId: 8, status: 'pending' }] });
-    expect(await run(2, new CheckAcceptEvent())).toEqual(['newsletter true', 'newsletter false']);
-    expect(await stored()).toEqual([true, undefined]);
+    await (await h.store()).setBool(PREF_MY_CONSENT, !value);
+    h.backend.addFault({ match: 'getRulesStatus', rpcResult: [{ rulesId: NEWSLETTER_REGULATION_ID, status }] });
+    expect(await run(2, new CheckAcceptEvent())).toEqual([`newsletter ${!value}`, `newsletter ${value}`]);
+    h.backend.addFault({ match: 'getRulesStatus', rpcResult: [{ rulesId: MARKETING_REGULATION_ID, status }] });
+    expect(await run(1, new CheckRegistrationEvent())).toEqual([`marketing ${value}`]);
+    expect(await stored()).toEqual([value, value]);
+  });
 
-    h.backend.addFault({ match: 'getRulesStatus', destroy: true });
+  it('a failed check shows the stored value or ticked', async () => {
+    await start();
+    await (await h.store()).setBool(PREF_MY_CONSENT, false);
+    h.backend.addFault({ match: 'getRulesStatus', destroy: true, times: 2 });
+    expect(await run(2, new CheckAcceptEvent())).toEqual(['newsletter false', 'newsletter false']);
     expect(await run(1, new CheckRegistrationEvent())).toEqual(['marketing true']);
+    expect(await stored()).toEqual([false, undefined]);
+  });
+
+  describe('the console line of the marketing check', () => {
+    const printed: string[] = [];
+    const sink = logHub.sink;
+    beforeEach(() => {
+      printed.length = 0;
+      logHub.sink = (record: LogRecord) => printed.push(record.message);
+    });
+    afterEach(() => {
+      logHub.sink = sink;
+    });
+    const lines = () => printed.filter((line) => line.startsWith('TAG: _checkMyRegistrationState'));
+
+    it.each([
+      ['a whole answer', [{ rulesId: MARKETING_REGULATION_ID, status: 'accepted' }], [`TAG: _checkMyRegistrationState [${MARKETING_REGULATION_ID}] STATUS accepted`]],
+      ['an answer of another count', [{ rulesId: MARKETING_REGULATION_ID, status: 'unaccepted' }, { rulesId: 8, status: 'accepted' }], [`TAG: _checkMyRegistrationState [${MARKETING_REGULATION_ID}] STATUS unaccepted`]],
+      ['an answer without statuses', [], []],
+    ])('after %s', async (_name, answer, expected) => {
+      await start();
+      h.backend.addFault({ match: 'getRulesStatus', rpcResult: answer });
+      await run(1, new CheckRegistrationEvent());
+      expect(lines()).toEqual(expected);
+    });
+
+    it('shows an empty id list when no marketing regulation is held, and the newsletter check writes none', async () => {
+      await start();
+      RequestApiSdk._config.commonConstants.ID_MY_REGISTRATION = '9a';
+      h.backend.addFault({ match: 'getRulesStatus', rpcResult: [{ rulesId: 1, status: 'unaccepted' }] });
+      await run(1, new CheckRegistrationEvent());
+      h.backend.addFault({ match: 'getRulesStatus', rpcResult: [{ rulesId: 8, status: 'accepted' }] });
+      await run(1, new CheckAcceptEvent());
+      expect(lines()).toEqual(['TAG: _checkMyRegistrationState [] STATUS unaccepted']);
+    });
   });
 
   it('a toggle made during the start-up checks is handled after them and wins', async () => {

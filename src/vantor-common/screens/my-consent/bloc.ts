@@ -12,9 +12,6 @@ import { Common } from '../../constants/constants';
 import { CheckAcceptEvent, CheckRegistrationEvent, SaveAcceptEvent, SaveRegistrationEvent, type MyConsentEvent } from './events';
 import { CheckAcceptState, CheckRegistrationState, InitialMyConsentState, type MyConsentState } from './states';
 
-/** The status text of an accepted regulation. */
-const ACCEPTED = 'accepted';
-
 /** One of the two consents: its preference, its regulations and the state that shows it. */
 interface Consent {
   key: string;
@@ -84,16 +81,8 @@ export class MyConsentBloc extends Bloc<MyConsentEvent, MyConsentState> {
     if (consent === MARKETING && statuses.length > 0) {
       print(`TAG: _checkMyRegistrationState [${ids.join(', ')}] STATUS ${statuses[0].status}`);
     }
-    if (statuses.length > 0 && statuses.length === ids.length) {
-      const status = statuses[0].status;
-      if (status === ACCEPTED || status === UNACCEPTED) {
-        await store.setBool(consent.key, status === ACCEPTED);
-      } else {
-        // A status the app does not know is not taken as a consent.
-        yield consent.state(false);
-        return;
-      }
-    }
+    // Only "unaccepted" withdraws a consent, as the sign-in reads it.
+    if (statuses.length > 0 && statuses.length === ids.length) await store.setBool(consent.key, statuses[0].status !== UNACCEPTED);
     yield consent.state(stored() ?? true);
   }
 

@@ -1,4 +1,4 @@
-import { acceptedRegulations, createUser, mailbox } from '../../../../test-backend/routes/accounts';
+import { acceptedRegulations, createUser, mailbox, publishedRegulations } from '../../../../test-backend/routes/accounts';
 import { MARKETING_REGULATION_ID, NEWSLETTER_REGULATION_ID, TERMS_REGULATION_ID } from '../../../../test-backend/fixtures/regulations';
 import type { KorApi } from '../../../request-api/korapi/korapi';
 import { useHarness } from '../../../request-api/korapi/test-setup';
@@ -122,6 +122,38 @@ describe('RegisterBloc against the local backend', () => {
     expect(mailbox(h.backend, 'ann@example.com')).toHaveLength(1);
   });
 
+  it('does not report a retry with another password as registered (fault: the first password was sent again)', async () => {
+    h.backend.addFault({ match: 'acceptRules', status: 503 });
+    const { submit, next } = await start([TERMS_REGULATION_ID]);
+    submit('ann@example.com', 'first-secret');
+    expect(((await next()) as NormalRegisterState).getMsg).toBe(FAILED_MESSAGE);
+
+    submit('ann@example.com', 'second-secret');
+    const refused = (await next()) as NormalRegisterState;
+    expect(refused).toBeInstanceOf(NormalRegisterState);
+    expect(refused.getMsg).toBe('Nieprawidłowy e-mail lub hasło');
+    expect(acceptedRegulations(h.backend, 'ann@example.com')).toEqual([]);
+    expect((await h.store()).getBool(PREF_MY_CONSENT)).toBeUndefined();
+    const sent = h.backend.requests.filter((r) => r.body.includes('acceptRules')).map((r) => JSON.parse(r.body).params.authData.password);
+    expect(sent).toEqual(['first-secret', 'second-secret']);
+
+    // The password the account has, typed again, completes the registration.
+    submit('ann@example.com', 'first-secret');
+    expect(await next()).toBeInstanceOf(RegisterSuccessState);
+    expect(h.calls()).toEqual(['register', 'acceptRules', 'acceptRules', 'acceptRules']);
+    expect(acceptedRegulations(h.backend, 'ann@example.com')).toEqual([TERMS_REGULATION_ID]);
+  });
+
+  it('makes a new account when the retry names another e-mail', async () => {
+    h.backend.addFault({ match: 'acceptRules', status: 503 });
+    const { submit, next } = await start([TERMS_REGULATION_ID]);
+    submit('ann@example.com');
+    await next();
+    submit('bob@example.com');
+    expect(await next()).toEqual(new RegisterSuccessState('bob@example.com'));
+    expect(h.calls()).toEqual(['register', 'acceptRules', 'register', 'acceptRules']);
+  });
+
   it('reports a dropped connection without registering twice', async () => {
     h.backend.addFault({ match: 'register', destroy: true });
     const { submit, next } = await start([TERMS_REGULATION_ID]);
@@ -132,22 +164,36 @@ describe('RegisterBloc against the local backend', () => {
     expect(h.calls()).toEqual(['register']);
   });
 
-  it('loads the regulations again instead of registering while none is required on the form', async () => {
-    api.regulations = [];
-    const { submit, next, form } = await start();
-    expect(form.rules).toEqual([]);
+  it.each([
+    ['publishes no required regulation (fault: each tap reloaded them)', 'optional', [NEWSLETTER_REGULATION_ID], [NEWSLETTER_REGULATION_ID], true],
+    ['has given the facade no regulations yet (fault: the tap reloaded them)', 'none', [], [], false],
+  ] as const)('registers when the backend %s', async (_name, published, tick, accepted, consent) => {
+    if (published === 'optional') {
+      const optional = publishedRegulations(h.backend).map((r) => ({ ...r, required: false }));
+      h.backend.addFault({ match: 'getAllRules', rpcResult: optional });
+      await api.getClientIdAndAllRules();
+      expect(api.regulations.length).toBeGreaterThan(0);
+      expect(api.regulations.some((r) => r.required)).toBe(false);
+    } else {
+      api.regulations = [];
+    }
+    h.backend.requests.length = 0;
+    const { submit, next, form } = await start([...tick]);
+    expect(form.rules.length > 0).toBe(published === 'optional');
     submit('ann@example.com');
-    const reloaded = (await next()) as NormalRegisterState;
-    expect(reloaded.type).toBe(E.AcceptRule);
-    expect(reloaded.rules.map((r) => r.regulation.id)).toEqual([TERMS_REGULATION_ID, NEWSLETTER_REGULATION_ID, MARKETING_REGULATION_ID]);
-    expect(h.calls()).not.toContain('register');
+    expect(await next()).toEqual(new RegisterSuccessState('ann@example.com'));
+    expect(h.calls()).toEqual(['register', 'acceptRules']);
+    const sentIds = JSON.parse(h.backend.requests.find((r) => r.body.includes('acceptRules'))!.body).params.rulesIds;
+    expect(sentIds).toEqual(accepted);
+    expect(acceptedRegulations(h.backend, 'ann@example.com')).toEqual(accepted);
+    expect((await h.store()).getBool(PREF_MY_CONSENT)).toBe(consent);
+  });
 
-    h.backend.addFault({ match: 'getAllRules', status: 500 });
-    api.regulations = [];
-    const again = await start();
-    again.submit('bob@example.com');
-    expect(((await again.next()) as NormalRegisterState).getMsg).toBe(FAILED_MESSAGE);
-    expect(h.calls()).not.toContain('register');
+  it('still refuses an unticked required regulation that is shown', async () => {
+    const { submit, next } = await start([NEWSLETTER_REGULATION_ID]);
+    submit('ann@example.com');
+    expect(((await next()) as NormalRegisterState).type).toBe(E.AcceptRule);
+    expect(h.calls()).toEqual([]);
   });
 
   it('ignores a sign-up before the form is loaded', async () => {

@@ -35,13 +35,13 @@ function rulesOf(api: KorApi): Rule[] {
 
 /**
  * The registration: the account is made, then the ticked regulations are accepted with its
- * credentials. When the acceptance fails, the made account is kept: a retry with the same e-mail
- * only sends the acceptance again. Without a required regulation on the form (none loaded yet),
- * the regulations are loaded again and nothing is registered.
+ * credentials (also none). When the acceptance fails, the made account is kept: a retry with the
+ * same e-mail only sends the acceptance again, with the password as typed now, so a password the
+ * account does not have is refused by the backend rather than reported as registered.
  */
 export class RegisterBloc extends ScreenBloc<RegisterEvent, RegisterState> {
-  /** The account made by an attempt whose acceptance failed. */
-  private madeAccount?: { email: string; password: string };
+  /** The e-mail of the account made by an attempt whose acceptance failed. */
+  private madeEmail?: string;
 
   constructor(private readonly api: KorApi) {
     super(new InitialRegisterState());
@@ -65,37 +65,23 @@ export class RegisterBloc extends ScreenBloc<RegisterEvent, RegisterState> {
   private async register(current: NormalRegisterState, event: OrviaRegisterEvent): Promise<RegisterState> {
     const failed = registerInputError(event.email, event.password, event.rePassword, event.rules);
     if (failed !== undefined) return current.copyWith({ type: failed });
-    if (!event.rules.some((rule) => rule.regulation.required)) return this.reloadRules(current);
 
     sendHit('zarejestruj_int');
     const ticked = event.rules.filter((rule) => rule.isAccepted);
     const ids = ticked.map((rule) => rule.regulation.id);
     const newsletter = ticked.some((rule) => rule.regulation.type === RegulationTypes.NEWSLETTER);
+    const { email, password } = event;
 
-    const made = this.madeAccount?.email === event.email ? this.madeAccount : undefined;
-    const account = made ?? { email: event.email, password: event.password };
-    if (!made) {
-      this.madeAccount = undefined;
-      const registered = await callBackend(() => this.api.register(account.email, account.password));
+    if (this.madeEmail !== email) {
+      this.madeEmail = undefined;
+      const registered = await callBackend(() => this.api.register(email, password));
       if (!registered.ok) return current.copyWith({ error: registered.error });
-      this.madeAccount = account;
+      this.madeEmail = email;
     }
-    const accepted = await callBackend(() => this.api.acceptRules(account.email, account.password, ids));
+    const accepted = await callBackend(() => this.api.acceptRules(email, password, ids));
     if (!accepted.ok) return current.copyWith({ error: accepted.error });
-    this.madeAccount = undefined;
+    this.madeEmail = undefined;
     await (await Preferences.getInstance()).setBool(PREF_MY_CONSENT, newsletter);
-    return new RegisterSuccessState(account.email);
-  }
-
-  /** Loads the regulations again; the form then shows them, to be ticked before a new attempt. */
-  private async reloadRules(current: NormalRegisterState): Promise<RegisterState> {
-    try {
-      await this.api.getClientIdAndAllRules();
-    } catch {
-      // Judged by what the facade holds afterwards.
-    }
-    const rules = rulesOf(this.api);
-    if (!rules.some((rule) => rule.regulation.required)) return current.copyWith({ error: OrviaError.failed() });
-    return new NormalRegisterState(rules, ErrorRegisterType.AcceptRule);
+    return new RegisterSuccessState(email);
   }
 }

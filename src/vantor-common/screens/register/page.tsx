@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
-import { FAILED_MESSAGE } from '../../../request-api/models/orvia-error';
 import { useBasePopState } from '../../base/base-screens';
+import { errorText } from '../../base/screen-bloc';
 import { useBlocState } from '../../base/use-bloc';
 import type { LocalizedTexts } from '../../config/app-localizations';
 import { useAppLocalizations } from '../../config/localization-scope';
@@ -82,14 +82,14 @@ export function RegisterPage({ api = KorApi.get }: { api?: KorApi }) {
   let message: string | undefined;
   if (current instanceof NormalRegisterState) {
     if (current.type !== undefined) message = registerErrorText(texts, current.type);
-    else if (current.error) message = current.getMsg || FAILED_MESSAGE;
+    else if (current.error) message = errorText(current.error);
   }
 
   const emailField = <FormField kind="email" hint={texts.email} field={fields.email} next={fields.password} testID="register-email" />;
   const passwordFields = (
     <>
       <FormField kind="new-password" hint={texts.password} field={fields.password} next={fields.rePassword} testID="register-password" />
-      <FormField kind="new-password" hint={texts.rePassword} field={fields.rePassword} onSubmit={signUp} testID="register-re-password" />
+      <FormField kind="new-password" hint={texts.rePassword} field={fields.rePassword} testID="register-re-password" />
     </>
   );
   const ruleRows = rules.length ? (

@@ -34,7 +34,8 @@ export function passwordErrorText(texts: LocalizedTexts, type: ErrorRegisterType
 
 /**
  * The form of the password reset and change: the title, the screen's password fields, the banner of
- * `failure` (a failed check or a backend error), the change button and cancel. Test ids: `testID`
+ * `failure` (a failed check or a backend error), the change button and cancel. The reset's title is
+ * in the title font, the change's (`titleFont` false) in the default font. Test ids: `testID`
  * followed by "-page", "-submit" and "-cancel".
  */
 export function PasswordForm({
@@ -42,6 +43,7 @@ export function PasswordForm({
   failure,
   onSubmit,
   onLeave,
+  titleFont = true,
   testID,
   children,
 }: {
@@ -49,6 +51,7 @@ export function PasswordForm({
   failure?: { type?: ErrorRegisterType; getMsg(): string };
   onSubmit: () => void;
   onLeave: () => void;
+  titleFont?: boolean;
   testID: string;
   children: ReactNode;
 }) {
@@ -56,7 +59,7 @@ export function PasswordForm({
   const message = failure && (failure.type !== undefined ? passwordErrorText(texts, failure.type) : failure.getMsg());
   return (
     <AccountFormFrame state={state} onBack={onLeave} phoneMargin={135} testID={`${testID}-page`}>
-      <FormTitle text={texts.changePwTitle.toUpperCase()} />
+      <FormTitle text={texts.changePwTitle.toUpperCase()} titleFont={titleFont} />
       {children}
       <FormError message={message} />
       <FormButton text={texts.changePw} onPressed={onSubmit} testID={`${testID}-submit`} />
@@ -94,7 +97,7 @@ export function ResetPwPage({ token, api = KorApi.get }: { token: string; api?: 
   return (
     <PasswordForm state={state} failure={current instanceof ResetErrorState ? current : undefined} onSubmit={submit} onLeave={leave} testID="reset-pw">
       <FormField kind="new-password" hint={texts.newPassword} field={fields.password} next={fields.confirm} testID="reset-pw-password" />
-      <FormField kind="new-password" hint={texts.confirmPassword} field={fields.confirm} onSubmit={submit} testID="reset-pw-confirm" />
+      <FormField kind="new-password" hint={texts.confirmPassword} field={fields.confirm} testID="reset-pw-confirm" />
     </PasswordForm>
   );
 }

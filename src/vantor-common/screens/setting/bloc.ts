@@ -19,8 +19,8 @@ export function clearPendingLogin(): void {
 
 /**
  * The more tab's list: the sign-in state with the pending sign-in link, the sign-out and the count
- * of unread messages. A link pending while the user is signed in is dropped, so that its code is
- * never carried out at some later sign-out.
+ * of unread messages. A link pending while the user is signed in stays pending; a later check while
+ * signed out carries it out.
  */
 export class SettingBloc extends Bloc<SettingEvent, SettingState> {
   constructor(private readonly api: KorApi) {
@@ -30,7 +30,6 @@ export class SettingBloc extends Bloc<SettingEvent, SettingState> {
   protected override async *mapEventToState(event: SettingEvent): AsyncGenerator<SettingState> {
     if (event.constructor === UpdateMoreTabEvent) {
       const signedIn = this.api.auth !== undefined;
-      if (signedIn) clearPendingLogin();
       yield new LoggedInState(signedIn, processValues.loginType, LinkTokens.seal(processValues.loginToken));
     } else if (event.constructor === SignedInEvent) {
       yield new LoggedInState(true, '0', '');

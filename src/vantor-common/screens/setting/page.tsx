@@ -1,6 +1,7 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+import { platform } from '../../../platform';
 import { appEventBus } from '../../../platform/event-bus';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
@@ -26,13 +27,9 @@ import { clearPendingLogin, SettingBloc } from './bloc';
 import { CountNotificationEvent, SignedInEvent, SignOutEvent, UpdateMoreTabEvent } from './events';
 import { CountNotificationState, LoggedInState, SettingType } from './states';
 
-/** The regulations page used when the backend names none: on the broadcaster's server, beside the privacy page. */
+/** The regulations page used when the backend names none (a setting). */
 export function defaultRegulationsUrl(): string {
-  try {
-    return new URL('/versions/regulamin_stonerun.html', Common.URL_PRIVACY).toString();
-  } catch {
-    return '';
-  }
+  return platform().settings.regulationsPageUrl;
 }
 
 /** The page of the first regulation of `type` with a source, else `fallback`. */
@@ -163,7 +160,7 @@ export function SettingPage({ needLogin, token, api = KorApi.get }: { needLogin:
       body={
         <View style={styles.body} testID="setting-page">
           <BottomLayerWidget />
-          <View style={[styles.column, phone ? { paddingHorizontal: s.w(120) } : { width: s.w(2732) / 2.5 }]}>
+          <View style={[styles.column, phone ? undefined : { width: s.w(2732) / 2.5 }]}>
             <ScrollView contentContainerStyle={{ paddingTop: s.h(phone ? 120 : 90), gap: s.h(phone ? 45 : 36), paddingBottom: s.h(40) }} testID="setting-list">
               {entries.map((type, index) => {
                 const testID = `setting-${SettingType[type]}`;
