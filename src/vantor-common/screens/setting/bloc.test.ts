@@ -41,20 +41,21 @@ describe('SettingBloc against the local backend', () => {
     expect(String(state)).toBe('LoggedInState');
   });
 
-  it('drops a link that arrives while signed in, so a later sign-out does not carry it out', async () => {
+  it('keeps a link that arrives while signed in pending, and passes it on at the next check while signed out', async () => {
     await signIn();
     processValues.loginType = '2';
     processValues.loginToken = 'reset-code-1';
     const { bloc, next } = start();
     bloc.add(new UpdateMoreTabEvent());
     const state = (await next()) as LoggedInState;
-    expect([state.isLoggedIn, state.loginType, state.token]).toEqual([true, '0', '']);
-    expect([processValues.loginType, processValues.loginToken]).toEqual(['0', '']);
+    expect([state.isLoggedIn, state.loginType, LinkTokens.open(state.token)]).toEqual([true, '2', 'reset-code-1']);
+    expect([processValues.loginType, processValues.loginToken]).toEqual(['2', 'reset-code-1']);
     bloc.add(new SignOutEvent());
     bloc.add(new UpdateMoreTabEvent());
-    await next();
+    const signedOut = (await next()) as LoggedInState;
+    expect([signedOut.isLoggedIn, signedOut.loginType, signedOut.token]).toEqual([false, '0', '']);
     const after = (await next()) as LoggedInState;
-    expect([after.isLoggedIn, after.loginType, after.token]).toEqual([false, '0', '']);
+    expect([after.isLoggedIn, after.loginType, LinkTokens.open(after.token)]).toEqual([false, '2', 'reset-code-1']);
   });
 
   it('signs out: the recheck event first, the preferences cleared, the backend told, then the logged-out event', async () => {

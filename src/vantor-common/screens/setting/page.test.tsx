@@ -104,27 +104,38 @@ describe('the settings navigator against the local backend', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
     const checks: unknown[] = [];
     const sub = appEventBus.on().listen((e) => checks.push((e as object).constructor.name));
-    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    fireEvent.press(screen.getByTestId('login-submit'));
     await screen.findByTestId('setting-LogoutType');
     sub.cancel();
     expect(checks).toEqual(expect.arrayContaining(['LoginSuccessEventBus', 'CheckAuthEvent']));
     expect(checks).not.toContain(RemoveCategoryEvent.name);
   });
 
-  it('ignores a link while signed in, and signs out on an account deletion', async () => {
+  it('keeps a link pending while signed in, signs out on an account deletion, and carries the link out at the next check', async () => {
     createUser(h.backend, 'ann@example.com', 'secret1');
     await api.login('ann@example.com', 'secret1');
     await show().catch(() => undefined);
     await screen.findByTestId('setting-LogoutType');
     await link('1', 'code-while-signed-in');
     expect(screen.queryByTestId('login-page')).toBeNull();
-    expect([processValues.loginType, processValues.loginToken]).toEqual(['0', '']);
+    expect([processValues.loginType, processValues.loginToken]).toEqual(['1', 'code-while-signed-in']);
     await act(async () => {
       appEventBus.fire(new AuthEvent(AuthType.LOGGED_OUT));
       await settle();
     });
     await screen.findByTestId('setting-SignInType');
     expect(api.auth).toBeUndefined();
+    // The sign-out itself carries nothing out; the next check while signed out does.
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect([processValues.loginType, processValues.loginToken]).toEqual(['1', 'code-while-signed-in']);
+    await act(async () => {
+      appEventBus.fire(new LoginDynamicEventBus());
+      await settle();
+    });
+    await screen.findByTestId('login-page');
+    for (let i = 0; i < 50 && !h.calls().includes('confirmRegistration'); i++) await act(() => settle());
+    expect(JSON.parse(h.backend.requests.find((r) => r.body.includes('confirmRegistration'))!.body).params.verificationCode).toBe('code-while-signed-in');
+    expect([processValues.loginType, processValues.loginToken]).toEqual(['0', '']);
   });
 
   it('counts unread messages on each push message and opens the list for an opened one', async () => {
