@@ -86,8 +86,9 @@ export function focusedControl(page: Page): Promise<string> {
 
 /**
  * Fills a form and sends it with the keyboard alone: Tab from the top of the screen to the first
- * field, the values typed one field after another with Tab between them, Enter at the end. Fails when
- * the focus does not reach a text field within `maxTabs` presses.
+ * field, the values typed one field after another with Tab between them, then Tab on to the first
+ * button and Enter on it (Enter in a field does not send). Fails when the focus does not reach a
+ * text field, or after the last one a button, within `maxTabs` presses.
  */
 export async function fillAndSendWithKeyboard(page: Page, values: readonly string[], maxTabs = 40): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -102,6 +103,11 @@ export async function fillAndSendWithKeyboard(page: Page, values: readonly strin
       if (!(await inField())) throw new Error(`field ${i + 1} of ${values.length} is not reached with Tab (focus on ${await focusedControl(page)})`);
     }
     await page.keyboard.type(value);
+  }
+  const onButton = () => page.evaluate(() => document.activeElement?.getAttribute('role') === 'button');
+  for (let i = 0; !(await onButton()); i++) {
+    if (i >= maxTabs) throw new Error(`no button took the focus after ${maxTabs} Tab presses (focus on ${await focusedControl(page)})`);
+    await page.keyboard.press('Tab');
   }
   await page.keyboard.press('Enter');
 }

@@ -14,9 +14,26 @@ export async function banner(page: Page, text: string): Promise<void> {
   await page.getByRole('alert').filter({ hasText: text }).waitFor(WAIT);
 }
 
-/** Fills the shown sign-in screen as a user does (a tap and the keys for each field) and sends it with Enter. */
+/** The test id of the control that holds the keyboard focus, or "". */
+export function focusedTestId(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+}
+
+/**
+ * Sends a form with the keyboard alone: Tab from the focused field on to the button `testId`, then
+ * Enter. (Enter in a form's last field only hides the keyboard.)
+ */
+export async function sendWithKeyboard(page: Page, testId: string, maxTabs = 12): Promise<void> {
+  for (let i = 0; (await focusedTestId(page)) !== testId; i++) {
+    if (i >= maxTabs) throw new Error(`${testId} is not reached with Tab (focus on ${await focusedTestId(page)})`);
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.press('Enter');
+}
+
+/** Fills the shown sign-in screen as a user does (a tap and the keys for each field) and sends it from the keyboard. */
 export async function signInOnForm(page: Page, email: string, password: string): Promise<void> {
   await type(page, 'login-email', email);
   await type(page, 'login-password', password);
-  await page.keyboard.press('Enter');
+  await sendWithKeyboard(page, 'login-submit');
 }

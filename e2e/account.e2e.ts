@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import type { Backend } from '../test-backend/backend';
 import type { BackendControl } from '../test-backend/control-client';
-import { banner, shown, signInOnForm } from './account-steps';
+import { regulationsFixture } from '../test-backend/fixtures/regulations';
+import { banner, focusedTestId, sendWithKeyboard, shown, signInOnForm } from './account-steps';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { tab, test, type, WAIT } from './steps';
 
@@ -78,11 +80,17 @@ describe('the account screens in the browser', () => {
         await keep(page, `register-error-${name}`);
         expect(await backend.mailbox(email)).toEqual([]);
 
-        // Tick the terms (the first row) and the newsletter; Enter on the last field signs up.
+        // Tick the terms (the first row) and the newsletter. Enter on the last field only hides the
+        // keyboard; Tab on to the button and Enter signs up.
         await page.getByTestId('rule-check').nth(0).click();
         await page.getByTestId('rule-check').nth(1).click();
         await page.getByTestId('register-re-password').click();
         await page.keyboard.press('Enter');
+        await page.waitForTimeout(300);
+        expect(await backend.mailbox(email)).toEqual([]);
+        expect(await focusedTestId(page)).not.toBe('register-re-password');
+        await page.getByTestId('register-re-password').focus();
+        await sendWithKeyboard(page, 'register-submit');
         await page.getByTestId('register-success').waitFor(WAIT);
         await keep(page, `register-success-${name}`);
         expect(await backend.acceptedRegulations(email)).toEqual([7, 8]);
@@ -111,6 +119,30 @@ describe('the account screens in the browser', () => {
       });
     });
 
+    it('registers against a backend that publishes no required regulation', async () => {
+      const email = `optional-${name}-${Date.now()}@example.com`;
+      const optional = regulationsFixture({ origin: stackInfo().backendOrigin } as Backend).map((r) => ({ ...r, required: false }));
+      await backend.fault({ match: 'getAllRules', rpcResult: optional, times: 20 });
+      await withPage(browser(), `account-optional-${name}`, size, async (page) => {
+        await openMore(page);
+        await page.getByTestId('setting-SignInType').click();
+        await shown(page, 'login-page');
+        await page.getByTestId('login-register').click();
+        await shown(page, 'register-page');
+        await page.getByTestId('rule-widget').first().waitFor(WAIT);
+        await type(page, 'register-email', email);
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('secret1');
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('secret1');
+        await sendWithKeyboard(page, 'register-submit');
+        await page.getByTestId('register-success').waitFor(WAIT);
+        expect(await backend.acceptedRegulations(email)).toEqual([]);
+        expect((await backend.mailbox(email)).length).toBe(1);
+        expect(await test(page, 'preference', 'PREF_MY_CONSENT')).toBe(false);
+      });
+    });
+
     it('asks for a reset link, sets a new password from it, and signs in with it but not with the old one', async () => {
       const email = `reset-${name}-${Date.now()}@example.com`;
       await backend.createUser(email, 'old-secret');
@@ -122,12 +154,12 @@ describe('the account screens in the browser', () => {
         await shown(page, 'forgot-page');
         await keep(page, `forgot-${name}`);
         await page.getByTestId('forgot-email').click();
-        await page.keyboard.press('Enter');
+        await sendWithKeyboard(page, 'forgot-submit');
         await banner(page, 'Proszę wprowadzić adres e-mail');
         await keep(page, `forgot-error-${name}`);
         // The submit hid the keyboard: the field takes the focus again with a tap.
         await type(page, 'forgot-email', email);
-        await page.keyboard.press('Enter');
+        await sendWithKeyboard(page, 'forgot-submit');
         await page.getByTestId('forgot-success').waitFor(WAIT);
         await keep(page, `forgot-success-${name}`);
 
@@ -138,12 +170,12 @@ describe('the account screens in the browser', () => {
         await type(page, 'reset-pw-password', 'new-secret');
         await page.keyboard.press('Enter');
         await page.keyboard.type('new-secreT');
-        await page.keyboard.press('Enter');
+        await sendWithKeyboard(page, 'reset-pw-submit');
         await banner(page, 'Wprowadzone hasła nie są zgodne');
         await keep(page, `reset-pw-error-${name}`);
         await page.getByTestId('reset-pw-confirm').fill('');
         await type(page, 'reset-pw-confirm', 'new-secret');
-        await page.keyboard.press('Enter');
+        await sendWithKeyboard(page, 'reset-pw-submit');
         await page.getByTestId('reset-pw-success').waitFor(WAIT);
         await keep(page, `reset-pw-success-${name}`);
         await page.getByTestId('reset-pw-ok').click();
@@ -160,7 +192,7 @@ describe('the account screens in the browser', () => {
       });
     });
 
-    it('keeps the form usable after a lost connection, clears the banner at each attempt and tells of a sign-in left by the back key', async () => {
+    it('keeps the form usable after a lost connection, keeps the banner through a new attempt, and fires the bus events only for the back arrow', async () => {
       await withPage(browser(), `account-back-${name}`, size, async (page) => {
         await openMore(page);
         await page.getByTestId('setting-SignInType').click();
@@ -172,22 +204,28 @@ describe('the account screens in the browser', () => {
         await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
         await keep(page, `login-offline-${name}`);
 
-        // A new attempt clears the banner while it runs; its own failure shows again.
+        // The banner keeps its text while a new attempt runs; that attempt's own failure replaces it.
         await backend.reset();
         await backend.fault({ match: 'login', delayMs: 1500, status: 502 });
         await page.getByTestId('login-submit').click();
         await page.getByTestId('progress-hud').waitFor(WAIT);
-        expect(await page.getByRole('alert').count()).toBe(0);
+        expect(await page.getByRole('alert').textContent()).toContain('Brak połączenia z Internetem');
         await banner(page, 'Próba nie powiodła się');
+        await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
 
-        // Leaving by the back key tells the feed and the home screen that this sign-in is over.
+        // Leaving by the back key fires no bus event; the back arrow tells the feed and the home
+        // screen that this sign-in is over.
+        const events = ['RemoveCategoryEvent', 'RemoveCategoryHomePageEvent', 'BackToTabMoreEvent'];
         await test(page, 'clearBusEvents');
         expect(await test(page, 'back')).toBe('handled');
         await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
         await page.getByTestId('setting-SignInType').waitFor(WAIT);
-        for (const event of ['RemoveCategoryEvent', 'RemoveCategoryHomePageEvent', 'BackToTabMoreEvent']) {
-          expect(await test(page, 'busEvents', event)).toHaveLength(1);
-        }
+        for (const event of events) expect(await test(page, 'busEvents', event)).toHaveLength(0);
+        await page.getByTestId('setting-SignInType').click();
+        await shown(page, 'login-page');
+        await page.getByTestId('app-bar-back').last().click();
+        await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
+        for (const event of events) expect(await test(page, 'busEvents', event)).toHaveLength(1);
       });
     });
   });

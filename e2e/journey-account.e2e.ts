@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { banner, shown, signInOnForm } from './account-steps';
+import { banner, sendWithKeyboard, shown, signInOnForm } from './account-steps';
 import { withPage } from './browser';
 import { journey, keep, useBackendPages } from './journey-steps';
 import { selectTab, startApp, test, type, until, WAIT } from './steps';
@@ -53,7 +53,7 @@ journey("an account's life: register, activate from the mailed link, sign in, vo
     await page.keyboard.type(password);
     await page.getByTestId('rule-check').nth(0).click();
     await page.getByTestId('register-re-password').click();
-    await page.keyboard.press('Enter');
+    await sendWithKeyboard(page, 'register-submit');
     await page.getByTestId('register-success').waitFor(WAIT);
     await keep(page, `account-registered-${name}`);
     await page.getByTestId('register-sign-in').click();
@@ -104,7 +104,7 @@ journey("an account's life: register, activate from the mailed link, sign in, vo
     await page.keyboard.type(newPassword);
     await page.keyboard.press('Enter');
     await page.keyboard.type(newPassword);
-    await page.keyboard.press('Enter');
+    await sendWithKeyboard(page, 'change-pw-submit');
     await page.getByTestId('change-pw-success').waitFor(WAIT);
     await keep(page, `account-password-changed-${name}`);
     await page.getByTestId('change-pw-ok').click();
@@ -144,7 +144,7 @@ journey("an account's life: register, activate from the mailed link, sign in, vo
     await page.getByTestId('account-confirm-delete').click();
     await page.getByTestId('delete-account-dialog').waitFor(WAIT);
     await type(page, 'delete-account-password', password);
-    await page.keyboard.press('Enter');
+    await sendWithKeyboard(page, 'delete-account-confirm');
     await banner(page, 'Nieprawidłowe hasło');
     await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
     await keep(page, `account-delete-refused-${name}`);

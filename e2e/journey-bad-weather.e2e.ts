@@ -1,6 +1,7 @@
 import { DEMO_USER } from '../test-backend/routes/accounts';
 import { stackInfo, withPage } from './browser';
 import { categoryTab, journey, keep, newPostOnTop, publishUntil, SUBJECTS } from './journey-steps';
+import { sendWithKeyboard } from './account-steps';
 import { selectTab, test, type, WAIT } from './steps';
 
 // Bad weather: no connection at start, offline in a feed and in a sign-in, a failing backend and a
@@ -43,7 +44,7 @@ journey('bad weather: no connection at start, offline in a feed and in a sign-in
     await type(page, 'login-email', DEMO_USER.email);
     await type(page, 'login-password', DEMO_USER.password);
     await page.context().setOffline(true);
-    await page.keyboard.press('Enter');
+    await sendWithKeyboard(page, 'login-submit');
     await page.getByRole('alert').filter({ hasText: 'Brak połączenia z Internetem' }).waitFor(WAIT);
     await keep(page, `weather-offline-sign-in-${name}`);
     await page.context().setOffline(false);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { banner, shown, signInOnForm } from './account-steps';
+import { banner, sendWithKeyboard, shown, signInOnForm } from './account-steps';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { setUpApp, tab, test, type, WAIT } from './steps';
 
@@ -82,8 +82,8 @@ describe('my account, the password change and my consents in the browser', () =>
         await page.keyboard.type('new-secret');
         await page.keyboard.press('Enter');
         await page.keyboard.type('new-s');
-        // Enter on the last field submits, as the tap on the button does.
-        await page.keyboard.press('Enter');
+        // Enter on the last field only hides the keyboard; Tab on to the button and Enter sends.
+        await sendWithKeyboard(page, 'change-pw-submit');
         await banner(page, 'Hasło jest za krótkie. Wprowadź powtórz hasło składające się z min. 6 znaków');
         await page.getByTestId('change-pw-confirm').fill('');
         await type(page, 'change-pw-confirm', 'new-secret');
@@ -191,7 +191,7 @@ describe('my account, the password change and my consents in the browser', () =>
         await banner(page, 'Hasło jest za krótkie. Wprowadź hasło składające się z min. 6 znaków');
         await page.getByTestId('delete-account-password').fill('');
         await type(page, 'delete-account-password', 'not-his-secret');
-        await page.keyboard.press('Enter');
+        await sendWithKeyboard(page, 'delete-account-confirm');
         await banner(page, 'Nieprawidłowe hasło');
         await page.getByTestId('progress-hud').waitFor({ state: 'detached', ...WAIT });
         await keep(page, `delete-dialog-${name}`);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO_USER } from '../test-backend/routes/accounts';
 import { backendControl, SIZES, stackInfo, useBrowser, withPage } from './browser';
+import { sendWithKeyboard } from './account-steps';
 import { poll, type PollOptions, shownTabs, test } from './steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/realtime-links');
@@ -57,7 +58,7 @@ async function authCall(method: string, params: Record<string, unknown>): Promis
   return answer.result;
 }
 
-/** Signs in on the more tab's sign-in screen as a user does: the two fields, then Enter. */
+/** Signs in on the more tab's sign-in screen as a user does: the two fields, then Tab to the button and Enter. */
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   const field = async (testId: string, text: string) => {
     await page.getByTestId(testId).last().click();
@@ -66,7 +67,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('login-page').last().waitFor({ timeout: 30000 });
   await field('login-email', email);
   await field('login-password', password);
-  await page.keyboard.press('Enter');
+  await sendWithKeyboard(page, 'login-submit');
 }
 
 describe('real-time messages and links of the home screen in the browser', () => {
