@@ -4,6 +4,7 @@ import { registerAds } from './ads';
 import { registerCdn } from './cdn';
 import { registerClips } from './clips';
 import { registerContentPages } from './content-pages';
+import { registerHostilePages } from './hostile-pages';
 import { registerNavigation } from './navigation';
 import { registerRpcTest } from './rpc-test';
 import { registerSystem } from './system';
@@ -24,4 +25,5 @@ export const routeModules: ((backend: Backend) => void)[] = [
   registerContentPages,
   registerWebPages,
   registerClips,
+  registerHostilePages,
 ];

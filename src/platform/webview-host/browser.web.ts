@@ -8,6 +8,12 @@ const TOAST_MS = 2000;
 const BRIDGE_KEY = 'kivoChannel';
 const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const COOKIE_VALUE = /^[^;,\s\u0000-\u001f\u007f]*$/;
+/**
+ * What a view's page may do: scripts, forms, and pop-ups (links that open outside, free of these
+ * limits); never navigate the app's own window. Pages of the content hosts also keep their origin.
+ */
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+const CONTENT_SANDBOX = `${SANDBOX} allow-same-origin`;
 
 interface FrameView {
   readonly key: string;
@@ -65,7 +71,7 @@ export class BrowserWebViewHost extends WebViewHost {
       this.load(existing, config.url);
       return;
     }
-    const view: FrameView = { key, config, frame: this.makeFrame(key), rect: config.rect, hidden: false, history: [], expected: '' };
+    const view: FrameView = { key, config, frame: this.makeFrame(key, ''), rect: config.rect, hidden: false, history: [], expected: '' };
     this.views.set(key, view);
     this.place(view);
     this.load(view, config.url);
@@ -168,8 +174,10 @@ export class BrowserWebViewHost extends WebViewHost {
     return view;
   }
 
-  private makeFrame(key: string): HTMLIFrameElement {
+  /** A frame for a load of `url`, sandboxed before it gets its address. */
+  private makeFrame(key: string, url: string): HTMLIFrameElement {
     const frame = this.doc.createElement('iframe');
+    frame.setAttribute('sandbox', this.policy.allows(url) ? CONTENT_SANDBOX : SANDBOX);
     frame.setAttribute('data-testid', `webview-${key}`);
     frame.setAttribute('title', 'web');
     Object.assign(frame.style, { position: 'fixed', border: '0', margin: '0', padding: '0', zIndex: '2147482000', background: '#ffffff' });
@@ -191,7 +199,9 @@ export class BrowserWebViewHost extends WebViewHost {
    * unless it is the one shown already).
    */
   private load(view: FrameView, url: string): void {
-    const frame = this.makeFrame(view.key);
+    // A refused address leaves the view without a page (the host reported the failed load).
+    if (url === '') return;
+    const frame = this.makeFrame(view.key, url);
     const previous = view.frame;
     view.frame = frame;
     view.expected = url;

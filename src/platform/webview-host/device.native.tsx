@@ -236,6 +236,8 @@ export function DeviceWebViewLayer({ host }: { host: DeviceWebViewHost }) {
       {[...host.views.values()].map((view) => {
         const allowed = host.allows(view.url);
         const rect = view.rect ?? { left: 0, top: 0, width: 0, height: 0 };
+        // A view whose address was refused shows no page.
+        if (view.url === '') return <View key={view.key} pointerEvents="none" style={[styles.view, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }]} />;
         return (
           <View
             key={view.key}

@@ -64,4 +64,21 @@ describe('the device web-view host', () => {
     await expect(ui.invokeMethod('eval', { code: 'alert(1)', keyWebView: '0:1' })).rejects.toMatchObject({ code: 'bad-arguments' });
     expect(WEBVIEW_CHANNEL).toBe('kivo_webview_plugin');
   });
+
+  it('draws no web view for an address that is no http(s) one, and keeps the shown page on such a reload', async () => {
+    const { host, ui } = connect();
+    render(<DeviceWebViewLayer host={host} />);
+    await act(async () => {
+      await launch(ui, 'JavaScript:alert(document.cookie)');
+    });
+    expect(screen.queryByTestId('webview-0:1')).toBeNull();
+    await act(async () => {
+      await ui.invokeMethod('reloadUrl', { url: 'http://127.0.0.1:8787/web/first', keyWebView: '0:1', headers: {} });
+    });
+    expect(screen.getByTestId('webview-0:1').props.source.uri).toBe('http://127.0.0.1:8787/web/first');
+    await act(async () => {
+      await ui.invokeMethod('reloadUrl', { url: 'data:text/html,<script>alert(1)</script>', keyWebView: '0:1', headers: {} });
+    });
+    expect(screen.getByTestId('webview-0:1').props.source.uri).toBe('http://127.0.0.1:8787/web/first');
+  });
 });

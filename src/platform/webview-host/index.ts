@@ -19,6 +19,39 @@ export interface ContentPolicy {
   allows(url: string): boolean;
 }
 
+/** The error code a view reports for an address it does not load: no http(s) address ("unsupported scheme"). */
+export const UNSUPPORTED_SCHEME_CODE = '-10';
+
+/** Longest scheme a refusal names in its log line. */
+const MAX_LOGGED_SCHEME = 32;
+
+/**
+ * `url` as a browser reads it before it looks for the scheme: blanks and control characters cut
+ * from both ends, tabs and line breaks taken out everywhere.
+ */
+function normalizedAddress(url: string): string {
+  let start = 0;
+  let end = url.length;
+  while (start < end && url.charCodeAt(start) <= 0x20) start++;
+  while (end > start && url.charCodeAt(end - 1) <= 0x20) end--;
+  return url.slice(start, end).replace(/[\t\n\r]/g, '');
+}
+
+/** The lower-case scheme of `url` as a browser reads it, or undefined when it names none. */
+export function addressScheme(url: string): string | undefined {
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(normalizedAddress(url));
+  return scheme ? scheme[1].toLowerCase() : undefined;
+}
+
+/**
+ * Whether a web view may load `url`: only an http(s) address. Anything else (`javascript:` in any
+ * spelling, `data:`, `file:`, `blob:`, `about:`, an address without a scheme) is refused.
+ */
+export function isWebAddress(url: string): boolean {
+  const scheme = addressScheme(url);
+  return scheme === 'http' || scheme === 'https';
+}
+
 /** A rectangle in logical pixels of the window. */
 export interface HostRect {
   left: number;
@@ -29,6 +62,7 @@ export interface HostRect {
 
 /** What a launch hands to a view. Credentials, headers and channels are only used on allowed pages. */
 export interface ViewConfig {
+  /** The address to load: an http(s) one, or "" for a view that shows no page (its address was refused). */
   url: string;
   headers: Record<string, string>;
   javascriptChannelNames: string[];
@@ -146,8 +180,10 @@ export abstract class WebViewHost {
       case 'launch': {
         const names = args.javascriptChannelNames ?? [];
         if (!Array.isArray(names) || names.some((n) => typeof n !== 'string')) bad('"javascriptChannelNames" must be a list of texts');
+        const url = textOf(args, 'url');
+        const loadable = isWebAddress(url);
         this.launch(key, {
-          url: textOf(args, 'url'),
+          url: loadable ? url : '',
           headers: textMapOf(args.headers, '"headers"'),
           javascriptChannelNames: names as string[],
           userName: optionalTextOf(args, 'userName'),
@@ -156,14 +192,19 @@ export abstract class WebViewHost {
           isTabShop: optionalTextOf(args, 'isTabShop'),
           competitionId: optionalTextOf(args, 'competitionId'),
         });
+        if (!loadable) this.refuseLoad(key, url);
         return null;
       }
       case 'close':
         this.close(key);
         return null;
-      case 'reloadUrl':
-        this.reloadUrl(key, textOf(args, 'url'), textMapOf(args.headers, '"headers"'));
+      case 'reloadUrl': {
+        const url = textOf(args, 'url');
+        const headers = textMapOf(args.headers, '"headers"');
+        if (isWebAddress(url)) this.reloadUrl(key, url, headers);
+        else this.refuseLoad(key, url);
         return null;
+      }
       case 'back':
         this.goBack(key);
         return null;
@@ -203,6 +244,19 @@ export abstract class WebViewHost {
 
   protected state(key: string, type: 'startLoad' | 'finishLoad' | 'abortLoad' | 'shouldStart', url: string): void {
     this.notify('onState', { type, url, navigationType: null, keyWebView: key });
+  }
+
+  /**
+   * A load of an address that is no http(s) one: nothing is loaded, the log names only its scheme,
+   * and the view reports a load that failed below HTTP, so the page shows its error view.
+   */
+  private refuseLoad(key: string, url: string): void {
+    const scheme = addressScheme(url);
+    log.info(scheme === undefined ? 'a web view address without a scheme is not loaded' : `a web view address of the scheme "${scheme.slice(0, MAX_LOGGED_SCHEME)}" is not loaded`);
+    this.state(key, 'startLoad', url);
+    this.notify('onHttpError', { code: UNSUPPORTED_SCHEME_CODE, url, keyWebView: key });
+    this.state(key, 'abortLoad', url);
+    this.notify('onProgressChanged', { progress: 1, keyWebView: key });
   }
 
   /** Hands a page-script message to the UI when its page's origin is allowed; anything else is dropped. */
