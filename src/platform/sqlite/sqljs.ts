@@ -4,7 +4,10 @@ import { versionOf, versionStatement, type BatchOptions, type SqliteDatabase, ty
 /**
  * A database held in memory by sql.js (SQLite in WebAssembly) and written back whole through
  * `save` after every change. Saves run one after another, so the stored copy never goes back to an
- * older state.
+ * older state; changes made while a save runs are written together by the one save after it, from
+ * the state at its start, so a burst of changes is stored within two saves. A change completes once
+ * a save that holds it has completed, and a read waits for the saves under way, so what it reads is
+ * stored.
  */
 export class SqlJsDatabase implements SqliteDatabase {
   /**
@@ -30,6 +33,8 @@ export class SqlJsDatabase implements SqliteDatabase {
   }
 
   private saving: Promise<void> = Promise.resolve();
+  /** The save that waits for the running one; changes made meanwhile join it. */
+  private queued: Promise<void> | undefined;
   private closed = false;
 
   constructor(
@@ -40,6 +45,8 @@ export class SqlJsDatabase implements SqliteDatabase {
   ) {}
 
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    this.checkOpen();
+    await this.saving.catch(() => undefined);
     this.checkOpen();
     const stmt = this.db.prepare(sql);
     try {
@@ -107,8 +114,14 @@ export class SqlJsDatabase implements SqliteDatabase {
   }
 
   private persist(): Promise<void> {
-    const bytes = this.db.export();
-    const next = this.saving.catch(() => undefined).then(() => this.save(bytes));
+    if (this.queued) return this.queued;
+    const next = this.saving
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = undefined;
+        return this.save(this.db.export());
+      });
+    this.queued = next;
     this.saving = next;
     return next;
   }
