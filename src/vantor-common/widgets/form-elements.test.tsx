@@ -24,6 +24,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Regulation } from '../../request-api/models/regulation';
 import { Rule } from '../../request-api/models/rule';
 import { parseHtml } from './html-text';
+import { MAX_SHOWN_RULE } from '../../request-api/utils/shown-text';
 import { installTestShell, WithTexts } from './testing';
 import { logHub } from '../../platform/logger';
 import { FixedPackageInfo, setPackageInfo } from '../../platform/package-info';
@@ -151,8 +152,36 @@ describe('parseHtml', () => {
     ['line breaks and paragraphs', '<p>Jeden</p>\n<p>Dwa <br/> Trzy</p>', [['Jeden\n\nDwa\nTrzy', false]]],
     ['scripts and unknown tags dropped', 'x<script>alert("no")</script><span onclick="y()">z</span>', [['xz', false]]],
     ['an unknown entity kept', 'a &bogus; b', [['a &bogus; b', false]]],
+    ['blanks before a paragraph, across marks', 'a <b> </b> <i> </i><p>b', [['a ', false], [' ', true], [' ', false], [' ', false], ['\n\nb', false]]],
+    ['a paragraph after a line break, then one after blanks only', 'a<br><p>  <p>b', [['a\n\nb', false]]],
+    ['paragraphs before any text', '<p><div> <p>x', [['x', false]]],
   ])('%s', (_case, html, expected) => {
     expect(parseHtml(html).map((run) => [run.text, run.bold])).toEqual(expected);
+  });
+
+  // Each paragraph used to read all the text before it: a long regulation took minutes.
+  it('reads a text of many paragraphs and blanks in one pass', () => {
+    const html = `${'<span> </span>'.repeat(50_000)}${'<p>Zgoda</p>'.repeat(50_000)}`;
+    const runs = parseHtml(html);
+    expect(runs).toHaveLength(1);
+    expect(runs[0].text.endsWith('Zgoda\n\nZgoda')).toBe(true);
+  });
+
+  it('cuts an agreement text to what the form shows before reading it', () => {
+    const long = new Rule(
+      new Regulation((b) => {
+        b.id = 1;
+        b.type = 'registration';
+        b.name = 'Regulamin';
+        b.description = '';
+        b.agreeDescription = `<p>${'Zgoda '.repeat(200_000)}</p>`;
+        b.version = 1;
+        b.required = true;
+      }),
+    );
+    const text = ruleText(long);
+    expect(text.length).toBeLessThanOrEqual(MAX_SHOWN_RULE);
+    expect(text.endsWith('…')).toBe(true);
   });
 
   it.each([

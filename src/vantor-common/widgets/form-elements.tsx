@@ -28,6 +28,7 @@ import { images, resolveFont } from './ui-kit';
 import { hideKeyboard } from '../utility/keyboard';
 import { tabValues } from '../../request-api/korapi/tab-values';
 import { packageInfo } from '../../platform/package-info';
+import { MAX_SHOWN_RULE, shownText } from '../../request-api/utils/shown-text';
 
 /** Keyboard focus of one text field; the screen owns it and can move focus with it. */
 export class FocusNode {
@@ -221,11 +222,11 @@ export function CustomCheckBox({ value, standalone = true }: { value?: boolean |
   );
 }
 
-/** The agreement sentence of a rule, without its description (every occurrence removed). */
+/** The agreement sentence of a rule, without its description (every occurrence removed), as far as the form can show it. */
 export function ruleText(rule: Rule): string {
   const agree = rule.regulation.agreeDescription ?? '';
   const description = rule.regulation.description ?? '';
-  return description ? agree.split(description).join('') : agree;
+  return shownText(description ? agree.split(description).join('') : agree, MAX_SHOWN_RULE);
 }
 
 /** The rule's agreement sentence as plain text, the name of its check box. */

@@ -51,6 +51,10 @@ export function parseHtml(html: string): HtmlRun[] {
   let italic = 0;
   const links: (string | undefined)[] = [];
   let skip: string | null = null;
+  // The end of the text so far, kept as it grows, so a paragraph never reads all of it again: its last
+  // two characters before any trailing blanks, and how many blanks follow them (two at most count).
+  let tail = '';
+  let blanks = 0;
   const push = (text: string) => {
     if (!text) return;
     const href = links.length > 0 ? links[links.length - 1] : undefined;
@@ -58,11 +62,18 @@ export function parseHtml(html: string): HtmlRun[] {
     const run = { text, bold: bold > 0, italic: italic > 0, href };
     if (last && last.bold === run.bold && last.italic === run.italic && last.href === run.href) last.text += text;
     else runs.push(run);
+    let end = text.length;
+    while (end > 0 && text.charCodeAt(end - 1) === 32) end--;
+    if (end === 0) {
+      blanks = Math.min(blanks + text.length, 2);
+      return;
+    }
+    tail = (tail + ' '.repeat(blanks) + text.slice(Math.max(0, end - 2), end)).slice(-2);
+    blanks = Math.min(text.length - end, 2);
   };
   const breakParagraph = () => {
-    const all = runs.map((r) => r.text).join('').replace(/ +$/, '');
-    if (all.length === 0 || all.endsWith('\n\n')) return;
-    push(all.endsWith('\n') ? '\n' : '\n\n');
+    if (tail.length === 0 || tail === '\n\n') return;
+    push(tail.endsWith('\n') ? '\n' : '\n\n');
   };
   const tokens = html.split(/(<!--[\s\S]*?-->|<\/?[a-zA-Z][^>]*>)/);
   for (const token of tokens) {
@@ -110,8 +121,8 @@ export function parseHtml(html: string): HtmlRun[] {
   }
   for (const run of runs) run.text = run.text.replace(/ *\n */g, '\n');
   const last = runs[runs.length - 1];
-  if (last) last.text = last.text.replace(/\s+$/, '');
-  if (runs[0]) runs[0].text = runs[0].text.replace(/^\s+/, '');
+  if (last) last.text = last.text.trimEnd();
+  if (runs[0]) runs[0].text = runs[0].text.trimStart();
   return runs.filter((run) => run.text.length > 0);
 }
 

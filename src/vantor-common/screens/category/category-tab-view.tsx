@@ -47,13 +47,27 @@ export function CategoryTabBar({ labels, index, onSelect, labelStyle, selectedCo
     if (barWidth > 0) scroll.current?.scrollTo({ x: Math.max(0, frame.x + frame.width / 2 - barWidth / 2), animated: true });
   }, [frame?.x, frame?.width, barWidth]);
 
+  // The labels report their frames one by one as they are laid out; they are taken in together, once
+  // per frame, so a long bar is not copied and drawn again for every label.
+  const reported = useRef(new Map<number, TabFrame>());
+  const flush = useRef<ReturnType<typeof requestAnimationFrame> | undefined>(undefined);
+  useEffect(() => () => {
+    if (flush.current !== undefined) cancelAnimationFrame(flush.current);
+  }, []);
   const onTabLayout = (i: number) => (event: LayoutChangeEvent) => {
     const { x, width: w } = event.nativeEvent.layout;
-    setFrames((known) => {
-      if (known[i]?.x === x && known[i]?.width === w) return known;
-      const next = [...known];
-      next[i] = { x, width: w };
-      return next;
+    reported.current.set(i, { x, width: w });
+    if (flush.current !== undefined) return;
+    flush.current = requestAnimationFrame(() => {
+      flush.current = undefined;
+      const changes = [...reported.current];
+      reported.current.clear();
+      setFrames((known) => {
+        if (changes.every(([k, f]) => known[k]?.x === f.x && known[k]?.width === f.width)) return known;
+        const next = [...known];
+        for (const [k, f] of changes) next[k] = f;
+        return next;
+      });
     });
   };
 

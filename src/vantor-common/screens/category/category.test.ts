@@ -2,7 +2,8 @@ import { ManualClock } from '../../../platform/clock';
 import { SubCategory } from '../../../request-api/models/sub-category';
 import { processValues } from '../../utility/process-values';
 import { CategoryBloc } from './bloc';
-import { categoryTabs, tabHitText } from './category-tabs';
+import { categoryTabs, MAX_CATEGORY_TABS, tabHitText } from './category-tabs';
+import { MAX_SHOWN_LABEL } from '../../../request-api/utils/shown-text';
 import { AutoScrollToTopEvent, CheckRemoteConfigEvent } from './events';
 import type { CategoryState } from './states';
 
@@ -38,6 +39,15 @@ describe('categoryTabs', () => {
       ['A', 1001, false, false],
       ['T1005', 1005, false, false],
     ]);
+  });
+
+  it('builds at most its bound of tabs from a flood of categories, each label cut to what a tab shows', () => {
+    const flood = [entry(WATCH, 'W'), ...Array.from({ length: 10_000 }, (_v, i) => entry(5000 + i, i === 0 ? 'x'.repeat(1_000_000) : `K${i}`))];
+    const tabs = categoryTabs(flood, WATCH, KONKUR);
+    expect(tabs).toHaveLength(MAX_CATEGORY_TABS);
+    expect(tabs[MAX_CATEGORY_TABS - 1].entry.id).toBe(5000 + MAX_CATEGORY_TABS - 1);
+    expect(tabs[0].label.length).toBeLessThanOrEqual(MAX_SHOWN_LABEL);
+    expect(tabs[0].label.endsWith('…')).toBe(true);
   });
 
   it('makes the hit text lower case without diacritics', () => {

@@ -25,6 +25,7 @@ import { processValues } from '../../utility/process-values';
 import { NotificationsBloc, readCopy } from './bloc';
 import { GetNotificationEvent, InsertNotificationEvent, ReadNotificationEvent } from './events';
 import { NotificationsErrorState, NotificationsLoadedState } from './states';
+import { shownText } from '../../../request-api/utils/shown-text';
 
 /** Height of one row, so the list knows a row's size before it draws. */
 export const NOTIFICATION_ROW_HEIGHT = 64;
@@ -45,7 +46,7 @@ export const NotificationRow = memo(function NotificationRow({ row, ios, last, o
         style={[styles.rowText, read ? { color: TextColors.txTitle.css, fontWeight: '400' } : { color: '#000000', fontWeight: '700' }, { fontFamily: resolveFont(AppFont.primaryFont) }]}
         testID={`notification-text-${row.id ?? ''}`}
       >
-        {(ios ? row.message : row.title) ?? ''}
+        {shownText(ios ? row.message : row.title)}
       </Text>
     </Pressable>
   );

@@ -11,6 +11,7 @@ import { PhoneNormalCard, PhoneSmallCard, TabletCard, type CardFace } from '../f
 import { articleLook } from '../feed-widget/card-values';
 import { CardTap, cardTestId } from '../feed-widget/feed-widget';
 import { TrackingView } from './tracking-view';
+import { shownText } from '../../../request-api/utils/shown-text';
 
 export interface AdsCardProps {
   onTap: () => void;
@@ -40,7 +41,7 @@ function useTrackingOnce(item: Category): boolean {
 }
 
 function adFace(ad: Advertisement, hidden: React.ReactNode): CardFace {
-  return { look: articleLook(), label: '', date: ad.publicationDate, title: ad.title, picture: ad.thumbnailsDecode, hidden };
+  return { look: articleLook(), label: '', date: ad.publicationDate, title: shownText(ad.title), picture: ad.thumbnailsDecode, hidden };
 }
 
 function useAdCard(item: Category) {
@@ -55,7 +56,7 @@ export function AdsKivoWidget({ onTap, item, testID }: AdsCardProps) {
   const s = useScaler();
   const { ad, track } = useAdCard(item);
   return (
-    <CardTap onTap={onTap} testID={testID ?? cardTestId('ads-card', item)} label={ad.title}>
+    <CardTap onTap={onTap} testID={testID ?? cardTestId('ads-card', item)} label={shownText(ad.title)}>
       <AdaptiveScreen
         phone={processValues.isPhone}
         phoneLayout={() => (
@@ -84,7 +85,7 @@ export function AdsKivoSmallWidget({ onTap, item, testID }: AdsCardProps) {
   const s = useScaler();
   const { ad, track } = useAdCard(item);
   return (
-    <CardTap onTap={onTap} testID={testID ?? cardTestId('ads-card-small', item)} label={ad.title}>
+    <CardTap onTap={onTap} testID={testID ?? cardTestId('ads-card-small', item)} label={shownText(ad.title)}>
       <AdaptiveScreen
         phone={processValues.isPhone}
         phoneLayout={() => (

@@ -5,6 +5,7 @@ import { FormatTimeUtils } from '../../../request-api/utils/format-time-utils';
 import type { HexColor } from '../../config/hex-color';
 import { FeedColors } from '../../constants/colors';
 import { Utils } from '../../utility/utils';
+import { shownText } from '../../../request-api/utils/shown-text';
 
 /** The media-type icons of the cards. */
 export const cardIcons = {
@@ -92,7 +93,7 @@ export function showsPreview(item: Category): boolean {
   return item.mediaType === 'video' && Utils.isExistedInVideoPreviewList(item.contentUrl) && getAspectRatioVideoPreview(item) !== undefined;
 }
 
-/** The item's title, "" when it has none. */
+/** The item's title as far as a card can show it, "" when it has none. */
 export function cardTitle(item: Category): string {
-  return item.title ?? '';
+  return shownText(item.title);
 }
