@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { STEAL_PATH } from '../test-backend/routes/hostile-pages';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
-import { setUpApp, startApp, test, WAIT } from './steps';
+import { setUpApp, startApp, test, until, WAIT } from './steps';
 
 // Hostile content against the browser build: addresses that are no http(s) ones through every way
 // a web page opens, a framed page that tries to replace the app, and pages whose texts are far
@@ -89,6 +89,69 @@ describe('hostile content in the browser build', () => {
         await framesLoadOnlyWebAddresses(page);
       });
       expect(await stolen()).toEqual([]);
+    });
+  });
+
+  /** Records every task that held the page's event loop, from the page's start. */
+  async function watchLongTasks(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+  }
+  const longestTask = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
+
+  const MEGABYTE_TITLE = 'Rafa koralowa '.repeat(75_000);
+
+  it.each(SIZES)('shows a feed item with a 1 MB title at once, its title cut (%s)', async (name, size) => {
+    await backend.setCategoryItems(1003, [{ title: MEGABYTE_TITLE, mediaType: 'article' }, {}, {}]);
+    await withPage(browser(), `hostile-long-title-${name}`, size, async (page) => {
+      await watchLongTasks(page);
+      await setUpApp(page, { feed: { categoryId: 1003 } });
+      await page.goto(stackInfo().appUrl);
+      const title = page.getByTestId('feed-item-article-1003000').getByTestId('card-title');
+      await title.waitFor(WAIT);
+      const shown = (await title.textContent()) ?? '';
+      expect(shown.length).toBeLessThan(1000);
+      expect(shown.endsWith('…')).toBe(true);
+      expect(await longestTask(page)).toBeLessThan(1000);
+      await keep(page, `long-title-${name}`);
+    });
+  });
+
+  it.each(SIZES)('shows a push message with a 1 MB title at once in the notifications list, cut (%s)', async (name, size) => {
+    await withPage(browser(), `hostile-long-push-${name}`, size, async (page) => {
+      await watchLongTasks(page);
+      await setUpApp(page, { tab: 'notifications' });
+      await page.goto(stackInfo().appUrl);
+      await page.getByTestId('more-test-root').waitFor(WAIT);
+      await test(page, 'receive', { title: MEGABYTE_TITLE, message: MEGABYTE_TITLE, payload: {} });
+      await page.getByTestId('open-notifications').click();
+      const row = page.getByTestId(/^notification-text-/);
+      await row.first().waitFor({ timeout: 5000 });
+      const shown = (await row.first().textContent()) ?? '';
+      expect(shown.length).toBeLessThan(1000);
+      expect(shown.endsWith('…')).toBe(true);
+      expect(await longestTask(page)).toBeLessThan(1000);
+      await keep(page, `long-push-${name}`);
+    });
+  });
+
+  it('keeps all of twenty push messages received at once, and their unread count, across a restart', async () => {
+    await withPage(browser(), 'hostile-push-burst', SIZES[0][1], async (page) => {
+      await startApp(page);
+      await page.evaluate(`for (let i = 1; i <= 20; i++) window.__sunreefTest.receive({ title: 'Wiadomość ' + i, message: 'Treść ' + i, payload: {} }); null`);
+      await until(page, 'notifications', [], (rows: unknown[]) => rows.length === 20);
+      expect(await test(page, 'preference', 'PREF_NEW_NOTIFY_COUNT')).toBe(20);
+      await page.reload();
+      await page.getByTestId('home-page').waitFor(WAIT);
+      const rows: { title: string; isRead: number }[] = await test(page, 'notifications');
+      expect(rows.map((row) => row.title).sort()).toEqual(Array.from({ length: 20 }, (_v, i) => `Wiadomość ${i + 1}`).sort());
+      expect(rows.filter((row) => row.isRead === 0)).toHaveLength(20);
+      expect(await test(page, 'preference', 'PREF_NEW_NOTIFY_COUNT')).toBe(20);
     });
   });
 
