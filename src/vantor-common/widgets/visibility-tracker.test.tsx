@@ -29,17 +29,22 @@ describe('MeasuringVisibilityTracker', () => {
     jest.restoreAllMocks();
   });
 
-  it('measures each watched view at once and four times a second, and stops when none is watched', () => {
+  it('reports in batches at most once every 500 ms, and stops when none is watched', () => {
     let y = 900;
     const view = { measureInWindow: jest.fn((callback: (x: number, y: number, w: number, h: number) => void) => callback(0, y, 400, 200)) };
     const reports: number[] = [];
     const tracker = new MeasuringVisibilityTracker();
     const stop = tracker.observe(view, (fraction) => reports.push(fraction), 'a');
+    expect(reports).toEqual([]);
+    jest.advanceTimersByTime(500);
     expect(reports).toEqual([0]);
     y = 700;
     jest.advanceTimersByTime(250);
-    y = 100;
+    // A change within the batch waits for its end.
+    expect(reports).toEqual([0]);
     jest.advanceTimersByTime(250);
+    y = 100;
+    jest.advanceTimersByTime(500);
     expect(reports).toEqual([0, 0.5, 1]);
     stop();
     jest.advanceTimersByTime(1000);

@@ -3,9 +3,10 @@ import { visibleFraction, type VisibilityTracker } from './visibility-types';
 
 type Measurable = { measureInWindow?: (callback: (x: number, y: number, width: number, height: number) => void) => void };
 
-const POLL_MS = 250;
+/** Visibility is reported in batches, at most once every this many milliseconds. */
+export const REPORT_INTERVAL_MS = 500;
 
-/** Devices: every watched view's place in the window, measured four times a second while any is watched. */
+/** Devices: every watched view's place in the window, measured in one batch every 500 ms while any is watched. */
 export class MeasuringVisibilityTracker implements VisibilityTracker {
   private readonly targets = new Map<Measurable, (fraction: number) => void>();
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -13,8 +14,7 @@ export class MeasuringVisibilityTracker implements VisibilityTracker {
   observe(target: unknown, report: (fraction: number) => void, _key?: string): () => void {
     const view = target as Measurable;
     this.targets.set(view, report);
-    this.timer ??= setInterval(() => this.measureAll(), POLL_MS);
-    this.measure(view, report);
+    this.timer ??= setInterval(() => this.measureAll(), REPORT_INTERVAL_MS);
     return () => {
       this.targets.delete(view);
       if (this.targets.size === 0 && this.timer !== undefined) {

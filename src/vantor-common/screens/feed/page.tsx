@@ -274,8 +274,12 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
       }),
       bus.on(LayoutChangeEventBus).listen((event) => {
         if (event.position !== tabValues.tabHomePosition) return;
-        hud.show();
+        // The bloc answers a layout switch only while a page is shown: only then may the overlay
+        // show, since only that answer hides it again.
+        if (bloc.state instanceof FeedLoadedState) hud.show();
         bloc.add(new LayoutChangeEvent());
+        // The grid of the new layout is built at once, behind the overlay, while the bloc waits.
+        setState();
       }),
     ];
     const unregister = registerLiveFeed(me);
@@ -289,12 +293,13 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
 
   const refreshFeed = useCallback(() => getFeed(true), [getFeed]);
 
-  // The refresh starts with the scrolling, without waiting for it.
+  // The refresh starts with the scrolling, without waiting for it, with the refresh indicator showing.
+  const { showRefreshIndicator } = paged;
   const onNewItems = useCallback(() => {
     hasNewItems(false);
-    scrollToTop();
-    refreshFeed();
-  }, [hasNewItems, refreshFeed, scrollToTop]);
+    void scrollToTop();
+    showRefreshIndicator(refreshFeed);
+  }, [hasNewItems, refreshFeed, scrollToTop, showRefreshIndicator]);
 
   const retryFirstLoad = useCallback(() => {
     hud.show();
@@ -304,6 +309,8 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
 
   const phone = processValues.isPhone;
   const columns = phone ? Utils.axisCount : 2;
+  // The tablet grid: 15 between the columns, 20 between the rows.
+  const tabletGaps = { column: s.w(15), row: s.h(20) };
   const layout: FeedCardLayout = phone ? (columns === 1 ? 'normal' : 'small') : 'tablet';
   const renderItem = useCallback(
     ({ item }: { item: Category }) => <FeedCard item={item} layout={layout} onTap={item.mediaType === MediaTypes.ADS ? openAd : handleAction} />,
@@ -311,7 +318,9 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
   );
 
   let body: React.ReactNode;
-  if (state instanceof FeedLoadedState && state.categories.length > 0) {
+  if (state instanceof FeedLoadedState && state.categories.length === 0 && state.total > 0) {
+    body = <CircularLoadingWidget />;
+  } else if (state instanceof FeedLoadedState && state.categories.length > 0) {
     const items = state.categories;
     body = (
       <PagedGrid
@@ -323,9 +332,11 @@ export function FeedPage({ isFilter, subCategory, ref, api }: FeedPageProps) {
         keyExtractor={(item, index) => `${index}:${item.mediaType ?? ''}:${item.id ?? ''}`}
         loadMore={paged.loadMore}
         onRefresh={refreshFeed}
-        loader={!state.hasReachedMax && items.length !== 1}
+        loader={phone && !state.hasReachedMax && items.length !== 1}
+        refreshing={paged.refreshing}
+        gaps={phone ? undefined : tabletGaps}
         style={{ backgroundColor: (columns === 2 && phone ? BgColors.bgFeedSmall : BgColors.bgAuth).css }}
-        contentContainerStyle={phone ? undefined : { paddingHorizontal: s.w(60) - 8, paddingVertical: s.h(20) }}
+        contentContainerStyle={phone ? undefined : { paddingHorizontal: s.w(60) - tabletGaps.column / 2 }}
         testID="feed-list"
       />
     );
@@ -384,7 +395,7 @@ function FilterButton({ wide, label, onPress }: { wide: boolean; label: string; 
           bottom: s.h(30),
           width: size(s.w(130), s.w(250)),
           height: size(s.w(130), s.w(110)),
-          borderRadius: size(65, s.w(30)),
+          borderRadius: size(150, 30),
           backgroundColor: bottom.css,
           shadowColor: shadow,
           shadowOffset: { width: 1, height: 2 },

@@ -327,6 +327,7 @@ export function PagedGrid({
   onRefresh,
   loader,
   refreshing = false,
+  gaps,
   style,
   contentContainerStyle,
   testID,
@@ -342,10 +343,16 @@ export function PagedGrid({
   loader: boolean;
   /** The pull-to-refresh indicator shows (a refresh started from code). */
   refreshing?: boolean;
+  /** Space between the columns and under every row, in logical pixels. */
+  gaps?: { column: number; row: number };
   style: ViewStyle;
   contentContainerStyle?: ViewStyle;
   testID: string;
 }) {
+  const spaced = useCallback<ListRenderItem<Category>>(
+    (info) => <View style={{ paddingHorizontal: gaps!.column / 2, paddingBottom: gaps!.row }}>{renderItem(info)}</View>,
+    [gaps?.column, gaps?.row, renderItem],
+  );
   return (
     <>
       <FlashList
@@ -353,7 +360,7 @@ export function PagedGrid({
         data={items as Category[]}
         masonry
         numColumns={columns}
-        renderItem={renderItem}
+        renderItem={gaps ? spaced : renderItem}
         keyExtractor={keyExtractor}
         {...loadMore}
         scrollEventThrottle={32}

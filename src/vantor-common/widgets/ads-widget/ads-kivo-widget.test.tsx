@@ -50,18 +50,38 @@ describe.each([
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('loads the tracking address once per ad of a feed load, however often its card is built', () => {
+  it('loads the tracking address in each new card, and not again when the same card is drawn again', () => {
     const item = ad('image');
     const first = render(<Card item={item} onTap={() => undefined} />);
-    expect(screen.getByTestId('ad-tracking')).toHaveProp('source', { uri: `${ORIGIN}/ads/view?id=9` });
-    expect(screen.getByTestId('ad-tracking')).toHaveProp('javaScriptEnabled', false);
-    expect(screen.getByTestId('ad-tracking')).toHaveProp('incognito', true);
+    const frame = screen.getByTestId('ad-tracking');
+    expect(frame).toHaveProp('source', { uri: `${ORIGIN}/ads/view?id=9` });
+    expect(frame).toHaveProp('javaScriptEnabled', false);
+    expect(frame).toHaveProp('incognito', true);
     first.rerender(<Card item={item} onTap={() => undefined} />);
-    expect(trackingFrames()).toBe(1);
+    // The same web view: nothing is loaded again.
+    expect(screen.getByTestId('ad-tracking')).toBe(frame);
     first.unmount();
-    // Scrolled back: the same item is drawn by a new card.
+    // Scrolled back: a new card for the same advert makes a new web view, which loads the address again.
     render(<Card item={item} onTap={() => undefined} />);
-    expect(trackingFrames()).toBe(0);
+    expect(screen.getByTestId('ad-tracking')).toHaveProp('source', { uri: `${ORIGIN}/ads/view?id=9` });
+  });
+
+  it('a card reused for another advert shows, opens and tracks that advert (reused card kept the first one)', () => {
+    const other = adToCategory(
+      Advertisement.of(7, 'srv', 'ad-4', 'image', 'Rejs o świcie', '02/03/2022', `${ORIGIN}/ads/page/4`, `${ORIGIN}/images/ad-4-640x360.svg`, `${ORIGIN}/ads/view?id=4`),
+    );
+    const taps: string[] = [];
+    const card = (item: Category) => <Card item={item} onTap={() => taps.push(adsModelOf(item).url)} />;
+    const view = render(card(ad('image')));
+    const frame = screen.getByTestId('ad-tracking');
+    view.rerender(card(other));
+    expect(screen.getByTestId('card-title')).toHaveTextContent('Rejs o świcie');
+    expect(screen.getByTestId('card-date')).toHaveTextContent('02/03/2022', { exact: true });
+    expect(screen.getByTestId('card-picture-picture')).toHaveProp('source', [{ uri: `${ORIGIN}/images/ad-4-640x360.svg` }]);
+    expect(screen.getByTestId('ad-tracking')).toHaveProp('source', { uri: `${ORIGIN}/ads/view?id=4` });
+    expect(screen.getByTestId('ad-tracking')).not.toBe(frame);
+    fireEvent.press(screen.getByRole('button'));
+    expect(taps).toEqual([`${ORIGIN}/ads/page/4`]);
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/hosts', '', 'not a url'])('does not load the tracking address %p', (tracking) => {

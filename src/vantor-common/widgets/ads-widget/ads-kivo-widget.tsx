@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Advertisement } from '../../../request-api/models/ads';
 import type { Category } from '../../../request-api/models/category';
 import { print } from '../../../platform/logger';
@@ -26,42 +26,43 @@ export function adsModelOf(item: Category): Advertisement {
   return Advertisement.of(0, '', '', '', item.title ?? '', item.grantExpression ?? '', item.contentUrl ?? '', item.thumbnail ?? '', item.description ?? '');
 }
 
-// The ad items whose tracking address has been loaded. A feed load makes new items, so an ad
-// counts once per load, however often its card is built again while scrolling.
-const tracked = new WeakSet<Category>();
-
-/** Whether this card should load the tracking address: the first card of the item to ask does. */
-function useTrackingOnce(item: Category): boolean {
-  const [mine] = useState(() => {
-    if (tracked.has(item)) return false;
-    tracked.add(item);
-    return true;
-  });
-  return mine;
-}
-
 function adFace(ad: Advertisement, hidden: React.ReactNode): CardFace {
   return { look: articleLook(), label: '', date: ad.publicationDate, title: shownText(ad.title), picture: ad.thumbnailsDecode, hidden };
 }
 
+/**
+ * The advert of the item the card is given now. The list reuses a card for other items, so nothing
+ * of an earlier item is kept: the advert is made anew for each item.
+ */
 function useAdCard(item: Category) {
-  const [ad] = useState(() => adsModelOf(item));
-  const track = useTrackingOnce(item);
+  const ad = useMemo(() => adsModelOf(item), [item]);
   print('TAG AdsSponsoredBoxWidget');
-  return { ad, track };
+  return ad;
+}
+
+/**
+ * The hidden page of the advert's tracking address. It is keyed by the item, so each card made
+ * for an advert, a reused one included, loads the address anew; a re-render of the same card loads nothing.
+ */
+function AdTracking({ item, ad, style }: { item: Category; ad: Advertisement; style: StyleProp<ViewStyle> }) {
+  return <TrackingView key={trackingKey(item)} url={ad.thumbnailsUrl} style={style} />;
+}
+
+function trackingKey(item: Category): string {
+  return `${item.id ?? ''}|${item.contentUrl ?? ''}|${item.description ?? ''}`;
 }
 
 /** The ad card of the one-column phone layout and of the tablet grid. */
 export function AdsKivoWidget({ onTap, item, testID }: AdsCardProps) {
   const s = useScaler();
-  const { ad, track } = useAdCard(item);
+  const ad = useAdCard(item);
   return (
     <CardTap onTap={onTap} testID={testID ?? cardTestId('ads-card', item)} label={shownText(ad.title)}>
       <AdaptiveScreen
         phone={processValues.isPhone}
         phoneLayout={() => (
           <PhoneNormalCard
-            face={adFace(ad, track ? <TrackingView url={ad.thumbnailsUrl} style={[styles.hidden, { height: s.h(1) }]} /> : null)}
+            face={adFace(ad, <AdTracking item={item} ad={ad} style={[styles.hidden, { height: s.h(1) }]} />)}
             fonts={{ label: AppFont.font6, date: AppFont.font6, title: AppFont.font6 }}
             divider
             iconTop={413}
@@ -70,9 +71,10 @@ export function AdsKivoWidget({ onTap, item, testID }: AdsCardProps) {
         )}
         tabletLayout={() => (
           <TabletCard
-            face={adFace(ad, track ? <TrackingView url={ad.thumbnailsUrl} style={[styles.hidden, { height: s.h(2), left: 10, right: 10 }]} /> : null)}
+            face={adFace(ad, <AdTracking item={item} ad={ad} style={[styles.hidden, { height: s.h(2), left: 10, right: 10 }]} />)}
             fonts={{ label: AppFont.primaryFont, date: AppFont.primaryFont, title: AppFont.primaryFont }}
             previewIconRatioExtra={0}
+            titleGap={0}
           />
         )}
       />
@@ -83,14 +85,14 @@ export function AdsKivoWidget({ onTap, item, testID }: AdsCardProps) {
 /** The ad card of the two-column phone layout; on a tablet it draws nothing. */
 export function AdsKivoSmallWidget({ onTap, item, testID }: AdsCardProps) {
   const s = useScaler();
-  const { ad, track } = useAdCard(item);
+  const ad = useAdCard(item);
   return (
     <CardTap onTap={onTap} testID={testID ?? cardTestId('ads-card-small', item)} label={shownText(ad.title)}>
       <AdaptiveScreen
         phone={processValues.isPhone}
         phoneLayout={() => (
           <PhoneSmallCard
-            face={adFace(ad, track ? <TrackingView url={ad.thumbnailsUrl} style={[styles.hidden, { height: s.h(1), left: s.w(37), right: s.w(37) }]} /> : null)}
+            face={adFace(ad, <AdTracking item={item} ad={ad} style={[styles.hidden, { height: s.h(1), left: s.w(37), right: s.w(37) }]} />)}
             fonts={{ date: AppFont.font6, title: AppFont.font6 }}
           />
         )}

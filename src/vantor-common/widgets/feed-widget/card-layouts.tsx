@@ -101,10 +101,12 @@ export interface TabletCardProps {
   fonts: CardFonts;
   /** What the icon's box follows for a preview: its ratio plus this, then a gap. */
   previewIconRatioExtra: number;
+  /** Logical pixels between the date row and the title. */
+  titleGap?: number;
 }
 
 /** The cell of the two-column tablet grid: media over a panel, the icon on their seam. */
-export function TabletCard({ face, fonts, previewIconRatioExtra }: TabletCardProps) {
+export function TabletCard({ face, fonts, previewIconRatioExtra, titleGap = 10 }: TabletCardProps) {
   const s = useScaler();
   const radius = s.w(24);
   const shadow = CommonFlags.useFeedShadow ? { boxShadow: `0px 0px ${s.w(24)}px ${face.look.colors[0].css}` } : null;
@@ -121,7 +123,7 @@ export function TabletCard({ face, fonts, previewIconRatioExtra }: TabletCardPro
             style={[styles.white, shadow, { borderBottomLeftRadius: radius, borderBottomRightRadius: radius, paddingHorizontal: s.w(45), paddingVertical: s.h(30) }]}
           >
             <DateRow face={face} size={s.w(40)} fonts={fonts} />
-            <View style={{ height: 10 }} />
+            {titleGap > 0 ? <View style={{ height: titleGap }} /> : null}
             <Title
               text={face.title}
               style={{ fontSize: s.w(80), color: TextColors.txFeedTitle.css, fontFamily: resolveFont(fonts.title) }}

@@ -78,17 +78,17 @@ export function cardPicture(item: Category): string {
 }
 
 /**
- * Width over height of the item's cached preview clip; undefined when there is no cached clip,
- * its address is empty, or its size does not give a finite positive ratio.
+ * Width over height of the item's cached preview clip; undefined when there is no cached preview
+ * or its size does not give a finite positive ratio.
  */
 export function getAspectRatioVideoPreview(item: Category): number | undefined {
   const preview = Utils.getStoredVideoPreview(item.contentUrl);
-  if (!preview?.preview.url) return undefined;
+  if (!preview) return undefined;
   const ratio = Utils.getVideoPreviewRatio(preview.videoSize ?? '');
   return Number.isFinite(ratio) && ratio > 0 ? ratio : undefined;
 }
 
-/** Whether the card shows the preview player: a "video" item whose playable clip is cached. */
+/** Whether the card shows the preview player: a "video" item whose preview is cached with a readable size (its clip address may be empty). */
 export function showsPreview(item: Category): boolean {
   return item.mediaType === 'video' && Utils.isExistedInVideoPreviewList(item.contentUrl) && getAspectRatioVideoPreview(item) !== undefined;
 }

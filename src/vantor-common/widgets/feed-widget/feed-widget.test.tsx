@@ -144,8 +144,16 @@ describe('video items', () => {
     expect(screen.getByTestId('preview-still')).toBeTruthy();
   });
 
+  it('draws an empty box for a cached preview with an empty clip address: no still picture, no clip', () => {
+    processValues.isPhone = true;
+    cache(null, '740x416');
+    render(<PhoneFeedNormalWidget item={video()} onTap={() => undefined} />);
+    expect(screen.getByTestId('preview-empty')).toBeTruthy();
+    expect(screen.queryByTestId('preview-still')).toBeNull();
+    expect(screen.queryByTestId('card-picture')).toBeNull();
+  });
+
   it.each([
-    ['an empty clip address', null, '740x416'],
     ['an unreadable size', `${ORIGIN}/previews/1-7.mp4`, 'wide'],
     ['a zero height', `${ORIGIN}/previews/1-7.mp4`, '740x0'],
     ['a negative size', `${ORIGIN}/previews/1-7.mp4`, '-740x416'],

@@ -7,7 +7,7 @@ export interface PreviewClipHandle {
   pause(): void;
 }
 
-/** The platform view of a preview clip: muted, looping, playing while `play` is set. */
+/** The platform view of a preview clip: looping, with its sound, playing while `play` is set. */
 export interface PreviewClipProps {
   uri: string;
   play: boolean;

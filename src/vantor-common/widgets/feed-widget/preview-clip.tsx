@@ -2,11 +2,11 @@ import React, { useEffect, useImperativeHandle, useRef } from 'react';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { PreviewClipHandle, PreviewClipProps } from './preview-clip-types';
 
-/** Devices: the clip in expo-video's player, muted and looping. */
+/** Devices: the clip in expo-video's player, looping, with its sound. */
 export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted, style, handle }: PreviewClipProps) {
   const player = useVideoPlayer(uri, (created) => {
+    // Never muted: the clip plays with its sound.
     created.loop = true;
-    created.muted = true;
   });
   const handlers = useRef({ onReady, onFailed, onRefused, onStarted });
   handlers.current = { onReady, onFailed, onRefused, onStarted };

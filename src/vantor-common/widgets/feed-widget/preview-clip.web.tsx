@@ -1,8 +1,12 @@
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { PreviewClipHandle, PreviewClipProps } from './preview-clip-types';
+import { startWithSound } from './preview-start';
 
-/** The browser: a plain HTML video, muted and looping; a refused or failed play() is reported, never thrown. */
+/**
+ * The browser: a plain HTML video, looping, started with its sound; muted only when the browser
+ * refuses sound without a user gesture. A refused or failed play() is reported, never thrown.
+ */
 export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted, style, handle }: PreviewClipProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
   const handlers = useRef({ onReady, onFailed, onRefused, onStarted });
@@ -19,13 +23,10 @@ export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted
       if (!video) return;
       show(true);
       if (!video.paused) return;
-      video.muted = true;
-      video.play()?.catch((error: unknown) => {
-        // A pause that comes before the start aborts it; that is no refusal.
-        const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-        if (name === 'AbortError') return;
+      void startWithSound(video).then((outcome) => {
+        if (outcome === 'playing' || outcome === 'aborted') return;
         show(false);
-        if (name === 'NotSupportedError') handlers.current.onFailed();
+        if (outcome === 'failed') handlers.current.onFailed();
         else handlers.current.onRefused();
       });
     },
@@ -59,7 +60,6 @@ export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted
       {React.createElement('video', {
         ref,
         src: uri,
-        muted: true,
         loop: true,
         playsInline: true,
         preload: 'auto',

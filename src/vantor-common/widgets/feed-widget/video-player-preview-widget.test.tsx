@@ -191,10 +191,11 @@ describe('VideoPlayerPreviewWidget', () => {
     expect(mockHeldClips).not.toContain(clipOf('b'));
   });
 
-  it('shows only the still picture for a cached preview without a clip address', () => {
+  it('draws an empty box, no still picture either, for a cached preview without a clip address', () => {
     cachePreview('a', null);
     render(<Players items={[videoItem('a')]} />);
-    expect(screen.getByTestId('preview-still')).toBeTruthy();
+    expect(screen.getByTestId('preview-empty')).toBeTruthy();
+    expect(screen.queryByTestId('preview-still')).toBeNull();
     expect(tracker.reports.size).toBe(0);
   });
 });

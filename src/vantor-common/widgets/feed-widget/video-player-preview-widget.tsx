@@ -25,12 +25,13 @@ export interface VideoPlayerPreviewWidgetProps {
 /**
  * The preview clip of a video card. Every player is keyed by its clip address and an instance
  * number; a fully visible player puts its key into the app's list of visible previews, and only the
- * player whose key is first in that list plays (muted, looping). Every other one shows the still picture.
+ * player whose key is first in that list plays (looping, with its sound). Every other one shows the still picture.
  */
 export function VideoPlayerPreviewWidget({ item, picture }: VideoPlayerPreviewWidgetProps) {
   const clip = previewClipAddress(item);
   const [instance] = useState(() => ++instances);
-  if (!clip) return <NetworkImage url={picture} style={styles.fill} testID="preview-still" />;
+  // A cached preview without a clip address: an empty box, no still picture either.
+  if (!clip) return <View style={styles.fill} testID="preview-empty" />;
   const playerKey = `${clip}#${instance}`;
   return <PreviewPlayer key={playerKey} playerKey={playerKey} clip={clip} picture={picture} />;
 }
