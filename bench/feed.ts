@@ -6,7 +6,11 @@
  * and run. Also times the feed tab from its
  * page being mounted to its first card painted, from the cache and cold (each answer 400 ms late, as
  * on a mobile network), and counts the content and preview requests per page at the backend.
- * Prints, last, `scroll frame ratio: X`, `cached first paint ratio: Y` and `mounted screens: Z`.
+ * Then switches the phone layout (one column to two and back) on the home screen's first category
+ * tab holding 100 items, from the tap to the new grid shown and the overlay gone, against the same
+ * switch of a bare FlashList of the same cards, whose overlay also stays for the feed bloc's 1000 ms.
+ * Prints, last, `scroll frame ratio: X`, `cached first paint ratio: Y`, `mounted screens: Z`,
+ * `layout switch ms: N` and `layout switch ratio: R`.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -26,6 +30,10 @@ const ITEMS = 500;
 const STEP_PX = 60;
 const ROUNDS = 5;
 const LATENCY_MS = 400;
+/** The home screen's first category tab, whose feed the layout switch is timed on. */
+const SWITCH_CATEGORY = 1001;
+const SWITCH_ITEMS = 100;
+const SWITCHES = 7;
 
 
 /** Records, in the page, when the feed page is mounted and when its first card is painted. */
@@ -103,11 +111,57 @@ const SCROLL_TO_END = `({ listId, cellPrefix, step }) => new Promise((resolve) =
   requestAnimationFrame(frame);
 })`;
 
+/**
+ * Waits in the page for the next tap and times it: to the first frame in which a new list shows a
+ * card on the screen (`grid`), and to the first painted frame that also has no overlay on the screen
+ * (`total`), in ms.
+ */
+const MEASURE_SWITCH = `() => new Promise((resolve) => {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
+  };
+  const lists = () => [...document.querySelectorAll('[data-testid="feed-list"]')].filter(shown);
+  const before = new Set(lists());
+  let start;
+  let gridAt;
+  const check = () => {
+    const now = performance.now();
+    const fresh = lists().find((list) => !before.has(list) && [...list.querySelectorAll('[data-testid^="feed-item-"]')].some(shown));
+    if (fresh && gridAt === undefined) gridAt = now;
+    const covered = [...document.querySelectorAll('[data-testid="progress-hud"]')].some(shown);
+    if (gridAt !== undefined && !covered) requestAnimationFrame(() => resolve({ total: performance.now() - start, grid: gridAt - start }));
+    else if (now - start > 20000) resolve({ total: NaN, grid: NaN });
+    else requestAnimationFrame(check);
+  };
+  addEventListener('pointerdown', () => {
+    start = performance.now();
+    requestAnimationFrame(check);
+  }, { capture: true, once: true });
+})`;
+
+/** Taps the layout switch `times` times, a second apart; the timings of each switch. */
+async function switchLayouts(page: Page, times: number): Promise<{ total: number[]; grid: number[] }> {
+  const total: number[] = [];
+  const grid: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const measured = page.evaluate(MEASURE_SWITCH) as Promise<{ total: number; grid: number }>;
+    await page.getByTestId('app-bar-layout').click();
+    const one = await measured;
+    total.push(one.total);
+    grid.push(one.grid);
+    await page.waitForTimeout(1000);
+  }
+  return { total, grid };
+}
+
 function scrollToEnd(page: Page, listId: string, cellPrefix: string, step: number): Promise<ScrollRun> {
   return page.evaluate(`(${SCROLL_TO_END})(${JSON.stringify({ listId, cellPrefix, step })})`) as Promise<ScrollRun>;
 }
 
 async function main(): Promise<void> {
+  // `--layout-only`: the layout switch alone.
+  const layoutOnly = process.argv.includes('--layout-only');
   const backend = await Backend.start({ nats: false });
   const work = await mkdtemp(path.join(os.tmpdir(), 'sunreef-bench-feed-'));
   let browser: Browser | undefined;
@@ -123,6 +177,43 @@ async function main(): Promise<void> {
     };
     const late = () => backend.addFault({ match: 'getCategoryContentWithFlatNavigation', delayMs: LATENCY_MS, times: 1 });
     const feedSetup = { feed: { categoryId: CATEGORY, name: 'Wideo' } };
+
+    // The layout switch: the home screen's first category tab with 100 items, all loaded, against
+    // the bare list of the same cards.
+    prepare();
+    setCategoryTotal(backend, SWITCH_CATEGORY, SWITCH_ITEMS);
+    for (const id of [1001, 1002, 1003, 1004]) setPlacements(backend, id, []);
+    const switchContext = await browser.newContext({ viewport: PHONE });
+    const homePage = await openWith(switchContext, server.url, {});
+    await homePage.getByTestId(`feed-page-${SWITCH_CATEGORY}`).locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 60000 });
+    await scrollToEnd(homePage, 'feed-list', 'feed-item-', 600);
+    await homePage.evaluate(() => {
+      for (const el of document.querySelectorAll('[data-testid="feed-list"] *')) if (el.scrollTop > 0) el.scrollTop = 0;
+    });
+    const switchedItems = await homePage.evaluate((id) => document.querySelectorAll(`[data-testid="feed-page-${id}"] [data-testid^="feed-item-"]`).length, SWITCH_CATEGORY);
+    await homePage.waitForTimeout(1000);
+    const feedSwitch = await switchLayouts(homePage, SWITCHES);
+    const loadedToEnd = await homePage.evaluate(() => document.querySelector('[data-testid="bottom-loader"]') === null);
+    await switchContext.close();
+    const refSwitchContext = await browser.newContext({ viewport: PHONE });
+    const refSwitchPage = await openWith(refSwitchContext, server.url, { feedReference: { categoryId: SWITCH_CATEGORY, layoutSwitch: { count: SWITCH_ITEMS } } });
+    await refSwitchPage.locator('[data-testid^="feed-item-"]').first().waitFor({ timeout: 60000 });
+    await refSwitchPage.waitForTimeout(1000);
+    const refSwitch = await switchLayouts(refSwitchPage, SWITCHES);
+    await refSwitchContext.close();
+
+    const switchLines = [
+      `layout switch: ${SWITCH_ITEMS} items (loaded to the end: ${loadedToEnd}, cards drawn before: ${switchedItems}), ${SWITCHES} switches`,
+      `layout switch, new grid shown: feed median ${median(feedSwitch.grid).toFixed(0)} ms, bare list ${median(refSwitch.grid).toFixed(0)} ms`,
+      `layout switch, grid shown and overlay gone: feed ${feedSwitch.total.map((ms) => ms.toFixed(0)).join(' ')} ms; bare list ${refSwitch.total.map((ms) => ms.toFixed(0)).join(' ')} ms (both overlays stay 1000 ms for the bloc's answer)`,
+      `layout switch grid ratio: ${(median(feedSwitch.grid) / median(refSwitch.grid)).toFixed(2)}`,
+      `layout switch ms: ${median(feedSwitch.total).toFixed(0)}`,
+      `layout switch ratio: ${(median(feedSwitch.total) / median(refSwitch.total)).toFixed(2)}`,
+    ];
+    if (layoutOnly) {
+      for (const line of switchLines) console.log(line);
+      return;
+    }
 
     // First paint of the tab: cold (empty storage), then from the cache the cold run left.
     const cold: number[] = [];
@@ -189,6 +280,7 @@ async function main(): Promise<void> {
     console.log(`scroll frame ratio: ${(p95(feed.frames) / p95(reference.frames)).toFixed(2)}`);
     console.log(`cached first paint ratio: ${(median(cached) / median(cold)).toFixed(2)}`);
     console.log(`mounted screens: ${feed.mountedScreens.toFixed(2)}`);
+    for (const line of switchLines) console.log(line);
   } finally {
     await browser?.close();
     await server?.close();

@@ -98,7 +98,14 @@ describe('cards', () => {
         const playing = (await videos(page)).filter((v) => !v.paused);
         expect(playing).toHaveLength(1);
         expect(playing[0].shown).toBe(true);
-        await expect(page.evaluate(() => [...document.querySelectorAll('video')].every((v) => v.muted))).resolves.toBe(true);
+        // With its sound, unless this browser refuses sound without a user gesture: then muted.
+        // Kept as text, so that the page runs it as written (no helpers of the TypeScript runner).
+        const refusesSound = await page.evaluate(`(() => {
+          const probe = document.createElement('video');
+          probe.src = document.querySelector('video').currentSrc;
+          return probe.play().then(() => (probe.pause(), false), (error) => error.name === 'NotAllowedError');
+        })()`);
+        await expect(page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).map((v) => v.muted))).resolves.toEqual([refusesSound]);
         await keep(page, `preview-playing-${sizeName}`);
         const firstTop = playing[0].top;
 
@@ -112,7 +119,7 @@ describe('cards', () => {
       });
     });
 
-    it('loads an advert\'s tracking address once, without cookies or referrer, however often it scrolls by', async () => {
+    it('loads an advert\'s tracking address in each newly shown card, without cookies or referrer, and not on a redraw', async () => {
       const control = backendControl();
       await control.reset();
       await withPage(browser(), `cards-ads-${sizeName}`, size, async (page) => {
@@ -120,17 +127,22 @@ describe('cards', () => {
         const lines: string[] = [];
         page.on('console', (message) => lines.push(message.text()));
         await openHarness(page, { category: 1003, count: 12, ads: 1 });
-        await page.locator('[data-testid^="ads-card"]').first().waitFor({ timeout: 30000 });
+        const firstAd = page.locator('[data-testid^="ads-card"]').first();
+        await firstAd.waitFor({ timeout: 30000 });
         const views = async () => (await control.requests()).filter((r) => r.path.startsWith('/ads/view'));
-        await poll(async () => (await views()).length > 0, (held) => held, 'the advert\'s view', { timeoutMs: 30000 });
-        await scrollList(page, 4000);
-        await scrollList(page, -4000);
-        await page.locator('[data-testid^="ads-card"]').first().waitFor({ timeout: 30000 });
-        const seen = await views();
-        const perAddress = new Map<string, number>();
-        for (const r of seen) perAddress.set(r.path, (perAddress.get(r.path) ?? 0) + 1);
-        expect([...perAddress.values()].every((n) => n === 1)).toBe(true);
-        for (const r of seen) {
+        const address = await firstAd.locator('iframe[data-testid="ad-tracking"]').getAttribute('src');
+        const loadsOfFirst = async () => (await views()).filter((r) => address!.endsWith(r.path)).length;
+        await poll(loadsOfFirst, (n) => n === 1, 'the advert\'s view', { timeoutMs: 30000 });
+        // A tap redraws the cards on the screen: nothing is loaded again.
+        await firstAd.click();
+        await page.waitForTimeout(500);
+        expect(await loadsOfFirst()).toBe(1);
+        // Scrolled away and back: a new card for the advert loads its address again.
+        await scrollList(page, 6000);
+        await scrollList(page, -6000);
+        await firstAd.waitFor({ timeout: 30000 });
+        await poll(loadsOfFirst, (n) => n === 2, 'the advert\'s second view', { timeoutMs: 30000 });
+        for (const r of await views()) {
           expect(r.headers.cookie).toBeUndefined();
           expect(r.headers.referer).toBeUndefined();
         }

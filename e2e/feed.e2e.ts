@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { SIZES, useBrowser, withPage } from './browser';
-import { contentRequests, picturesShown, startApp, tab, WAIT } from './steps';
+import { SIZES, stackInfo, useBrowser, withPage } from './browser';
+import { contentRequests, picturesShown, setUpApp, startApp, tab, WAIT } from './steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/feed');
 
@@ -118,6 +118,86 @@ describe('the category feed in the browser', () => {
         await page.getByText('Akcja wymaga logowania').waitFor({ state: 'detached', ...WAIT });
       });
     });
+
+    it('scrolls a feed with six adverts up and down: every card shows, tracks and opens the item it stands for', async () => {
+      const titles = new Map<string, string>();
+      const opens = new Map<string, string>();
+      const entries = Array.from({ length: 30 }, (_, i) => ({ mediaType: ['article', 'quiz', 'survey', 'question'][i % 4], title: `Wpis ${i + 1} z rafy`, grantExpression: 'true' }));
+      for (const item of await backend.setCategoryItems(1003, entries)) {
+        titles.set(`feed-item-${String(item.mediaType)}-${String(item.id)}`, String(item.title));
+        opens.set(`feed-item-${String(item.mediaType)}-${String(item.id)}`, String(item.url));
+      }
+      const ads = [2, 4, 6, 9, 12, 15].map((position, i) => ({ id: `rafa-${i + 1}`, position, title: `Reklama ${'ABCDEF'[i]}` }));
+      await backend.setCategoryAds(1003, ads);
+      for (const ad of ads) {
+        titles.set(`feed-item-ads-${ad.position}`, ad.title);
+        opens.set(`feed-item-ads-${ad.position}`, `/pages/ad/${ad.id}`);
+      }
+      await withPage(browser(), `feed-reuse-${name}`, size, async (page) => {
+        // The category's feed on its own, asking this backend for its adverts.
+        await setUpApp(page, { feed: { categoryId: 1003, name: 'Artykuły', adsOnThisBackend: true } });
+        await page.goto(stackInfo().appUrl);
+        const feedPage = page.getByTestId('feed-page-1003');
+        await feedPage.getByTestId('feed-item-ads-2').waitFor(WAIT);
+        // Every card on the screen: the item it stands for, the title it shows, the tracking address it loads.
+        const onScreen = () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('[data-testid="feed-page-1003"] [data-testid^="feed-item-"]')]
+              .filter((card) => {
+                const box = card.getBoundingClientRect();
+                return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+              })
+              .map((card) => ({
+                id: card.getAttribute('data-testid') ?? '',
+                title: card.querySelector('[data-testid="card-title"]')?.textContent ?? '',
+                tracking: card.querySelector('iframe[data-testid="ad-tracking"]')?.getAttribute('src') ?? '',
+              })),
+          );
+        const seen = new Set<string>();
+        const check = async () => {
+          await page.waitForTimeout(150);
+          for (const card of await onScreen()) {
+            seen.add(card.id);
+            expect({ id: card.id, title: card.title }).toEqual({ id: card.id, title: titles.get(card.id) });
+            const ad = ads.find((a) => card.id === `feed-item-ads-${a.position}`);
+            if (ad) expect(decodeURIComponent(card.tracking)).toContain(`/images/ad-${ad.id}-640x360.svg`);
+          }
+        };
+        const list = (await feedPage.getByTestId('feed-list').boundingBox())!;
+        await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+        const last = feedPage.getByTestId(`feed-item-question-${[...titles.keys()].filter((k) => k.startsWith('feed-item-question-')).at(-1)!.split('-').pop()}`);
+        for (let i = 0; i < 80 && !(await last.isVisible()); i++) {
+          await page.mouse.wheel(0, 350);
+          await check();
+        }
+        for (let i = 0; i < 80 && !(await feedPage.getByTestId('feed-item-ads-2').isVisible()); i++) {
+          await page.mouse.wheel(0, -350);
+          await check();
+        }
+        expect(ads.filter((ad) => !seen.has(`feed-item-ads-${ad.position}`))).toEqual([]);
+        // Cards drawn again by the reused views open the item they now show: each advert, and the items beside them.
+        for (const id of ['feed-item-ads-2', 'feed-item-ads-4', 'feed-item-ads-6']) {
+          const card = feedPage.getByTestId(id);
+          await card.scrollIntoViewIfNeeded();
+          await card.click();
+          await page.waitForFunction(
+            (url) => [...document.querySelectorAll('iframe[data-testid^="webview-0:"]')].some((f) => decodeURIComponent(f.getAttribute('src') ?? '').includes(url)),
+            opens.get(id)!.replace(/^https?:\/\/[^/]+/, ''),
+            WAIT,
+          );
+          await page.evaluate(`window.__sunreefTest.back()`);
+          await page.waitForFunction(() => document.querySelectorAll('iframe[data-testid^="webview-0:"]').length === 0, undefined, WAIT);
+        }
+        const plain = (await onScreen()).find((card) => !card.id.startsWith('feed-item-ads-'))!;
+        await feedPage.getByTestId(plain.id).click();
+        await page.waitForFunction(
+          (url) => [...document.querySelectorAll('iframe[data-testid^="webview-0:"]')].some((f) => decodeURIComponent(f.getAttribute('src') ?? '').includes(url)),
+          opens.get(plain.id)!.replace(/^https?:\/\/[^/]+/, ''),
+          WAIT,
+        );
+        await keep(page, `reused-cards-opened-${name}`);
+      });
+    }, 180000);
 
     it('shows the sign-in gate in the contest tab of a signed-out user; its button leads to the more tab', async () => {
       await withPage(browser(), `feed-gate-${name}`, size, async (page) => {

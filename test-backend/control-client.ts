@@ -133,6 +133,11 @@ export class BackendControl {
     await this.call('POST', 'category-total', { categoryId, total });
   }
 
+  /** Exactly these adverts in a category (id, place in the feed, title), in the order given. */
+  async setCategoryAds(categoryId: number, ads: { id: string; position: number; title: string }[]): Promise<void> {
+    await this.call('POST', 'category-ads', { categoryId, ads });
+  }
+
   async setSubCategories(parentId: number, entries: unknown[]): Promise<void> {
     await this.call('POST', 'sub-categories', { parentId, entries });
   }

@@ -5,6 +5,7 @@ import { registerPage } from '../vantor-common/router/route-pages';
 import { RouteStack } from '../vantor-common/router/navigator';
 import { Application, FeedRouters, makeRouter } from '../vantor-common/router/routers';
 import { FeedCheckPage } from '../vantor-common/screens/feed-check/page';
+import { adServerOnThisBackend } from './test-harness/ad-server';
 
 /** The category a browser test shows on its own (`__sunreefTestSetup.feed`). */
 export interface FeedTestSetup {
@@ -12,6 +13,8 @@ export interface FeedTestSetup {
   name?: string;
   /** The feed offers filters (the first tab of the home screen). */
   isFirst?: boolean;
+  /** The feed asks this build's backend for its adverts. */
+  adsOnThisBackend?: boolean;
 }
 
 /**
@@ -23,11 +26,12 @@ export function registerFeedTestHome(setup: FeedTestSetup): void {
   registerPage('category', () => (
     <FeedCheckPage subCategory={subCategory} isKonkur={setup.categoryId === Common.KONKUR_TAB_ID} isFirst={setup.isFirst ?? false} />
   ));
-  registerPage('home', () => <FeedTestHome />);
+  registerPage('home', () => <FeedTestHome adsOnThisBackend={setup.adsOnThisBackend ?? false} />);
 }
 
-function FeedTestHome() {
+function FeedTestHome({ adsOnThisBackend }: { adsOnThisBackend: boolean }) {
   const [router] = useState(() => {
+    if (adsOnThisBackend) adServerOnThisBackend();
     const made = makeRouter(FeedRouters.configureRoutes);
     Application.routerFeed = made;
     return made;

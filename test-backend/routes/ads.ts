@@ -86,7 +86,29 @@ export function setAdDocument(backend: Backend, id: string, xml: string): void {
   adsOf(backend).documents.set(id, xml);
 }
 
+/** One advert a test puts into a category: its id, its place in the feed and its title. */
+export interface ChosenAd {
+  id: string;
+  position: number;
+  title: string;
+}
+
+/** Gives a category exactly these adverts, one placement each, in the order given. */
+export function setCategoryAds(backend: Backend, categoryId: number, ads: readonly ChosenAd[]): void {
+  setPlacements(
+    backend,
+    categoryId,
+    ads.map((ad, i) => ({ position: `feed_${i + 1}`, id: ad.id })),
+  );
+  for (const ad of ads) setAdDocument(backend, ad.id, adXml({ ...defaultAd(backend, ad.id), position: ad.position, title: ad.title }));
+}
+
 export function registerAds(backend: Backend): void {
+  backend.control('POST', 'category-ads', (input) => {
+    setCategoryAds(backend, Number(input.categoryId), (input.ads ?? []) as ChosenAd[]);
+    return { ok: true };
+  });
+
   backend.rpc('ads', 'getCategoryAds', (params) => {
     const id = Number.isInteger(params?.catid) ? params.catid : 0;
     const chosen = adsOf(backend).placements.get(id);

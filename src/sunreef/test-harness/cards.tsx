@@ -3,8 +3,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { Category } from '../../request-api/models/category';
 import { KorApi } from '../../request-api/korapi/korapi';
-import { RequestApiSdk } from '../../request-api/request-api-sdk';
-import { platform } from '../../platform';
+import { adServerOnThisBackend } from './ad-server';
 import { BgColors } from '../../vantor-common/constants/colors';
 import { convertAdsToCategory } from '../../vantor-common/screens/feed/bloc';
 import { checkIsPhone } from '../../vantor-common/utility/layout';
@@ -36,12 +35,6 @@ function optionsOf(query: URLSearchParams): HarnessOptions {
     ads: query.get('ads') === '1',
     columns: query.get('columns') === '2' ? 2 : 1,
   };
-}
-
-/** The configuration asset names the ad server at the fixed local port; this build's backend may run elsewhere. */
-function adServerOnThisBackend(): void {
-  const ads = RequestApiSdk._config.adsConstant as Record<string, unknown> | undefined;
-  if (ads) ads.URL_SERVER = `${platform().settings.backendUrl.replace(/\/+$/, '')}/rpc/ads/`;
 }
 
 async function loadItems(options: HarnessOptions): Promise<Category[]> {
