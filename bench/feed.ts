@@ -145,7 +145,7 @@ async function switchLayouts(page: Page, times: number): Promise<{ total: number
   const total: number[] = [];
   const grid: number[] = [];
   for (let i = 0; i < times; i++) {
-    const measured = page.evaluate(MEASURE_SWITCH) as Promise<{ total: number; grid: number }>;
+    const measured = page.evaluate(`(${MEASURE_SWITCH})()`) as Promise<{ total: number; grid: number }>;
     await page.getByTestId('app-bar-layout').click();
     const one = await measured;
     total.push(one.total);

@@ -143,17 +143,29 @@ describe('FeedPage paths', () => {
     expect(hits()).toEqual([['', '', '', 'aktualnosci', 'banner', expect.any(String)]]);
   });
 
-  it('pull-to-refresh asks for the first page again with the indicator showing, without waiting for the answer', async () => {
+  it('pull-to-refresh asks for the first page again and finishes at once, without waiting for the answer', async () => {
     show(1004, 'Konkursy');
     await screen.findByTestId('feed-item-contest-1004000');
     expect(contentCalls(1004)).toHaveLength(1);
-    h.backend.addFault({ match: 'getCategoryContentWithFlatNavigation', delayMs: 2000, times: 1 });
+    h.backend.addFault({ match: 'getCategoryContentWithFlatNavigation', delayMs: 1500, times: 1 });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await wait(700);
-    // The answer is still on its way; the indicator has finished.
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     await waitFor(() => expect(contentCalls(1004)).toHaveLength(2));
+    expect(JSON.parse(contentCalls(1004)[1].body).params).toMatchObject({ offset: 0 });
+  });
+
+  it('"Nowe posty" starts the refresh with the indicator showing, which does not wait for the answer', async () => {
+    show(1004, 'Konkursy');
+    await screen.findByTestId('feed-item-contest-1004000');
+    act(() => appEventBus.fire(new HasNewItemEvent(0)));
+    const button = await screen.findByTestId('feed-new-items');
+    h.backend.addFault({ match: 'getCategoryContentWithFlatNavigation', delayMs: 1500, times: 1 });
+    fireEvent.press(button);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await waitFor(() => expect(contentCalls(1004)).toHaveLength(2));
+    await wait(500);
+    // The answer is still on its way; the indicator has finished.
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(JSON.parse(contentCalls(1004)[1].body).params).toMatchObject({ offset: 0 });
   });
 
