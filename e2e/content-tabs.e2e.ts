@@ -66,9 +66,20 @@ describe('the watch tab, the vote tab and the notifications list in the browser'
         const [added] = await backend.addNewCategoryItems(WATCH, [{ title: 'Nowy odcinek: sztorm nad rafą' }]);
         await page.getByTestId('watch-new-items').waitFor(WAIT);
         await keep(page, 'watch', `watch-new-items-${size}`);
+        const scrollTop = () => page.getByTestId('watch-list').evaluate((el) => el.scrollTop);
+        expect(await scrollTop()).toBeGreaterThan(1000);
+        const tapped = Date.now();
         await page.getByTestId('watch-new-items').click();
         await page.getByTestId('watch-new-items').waitFor({ state: 'detached', ...WAIT });
+        // Back at the top after a second at an even speed, then the refresh with its indicator.
+        await page.waitForTimeout(400);
+        expect(await scrollTop()).toBeGreaterThan(0);
+        await page.getByTestId('watch-list-refreshing').waitFor(WAIT);
+        expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
+        expect(await scrollTop()).toBe(0);
+        await keep(page, 'watch', `watch-refreshing-${size}`);
         await page.getByTestId(`watch-card-video-${(added as { id: string }).id}`).waitFor(WAIT);
+        await page.getByTestId('watch-list-refreshing').waitFor({ state: 'detached', ...WAIT });
         await page.getByText('Nowy odcinek: sztorm nad rafą').waitFor(WAIT);
       });
     });

@@ -1,4 +1,4 @@
-import { CodecMethodChannel, InProcessMessenger, PlatformException, StandardMethodCodec, type BinaryMessenger } from '../platform/native-channel';
+import { CodecMethodChannel, float64, InProcessMessenger, PlatformException, StandardMethodCodec, type BinaryMessenger } from '../platform/native-channel';
 import { parseCookieText } from './cookies';
 import { JavascriptMessage, WebViewHttpError, WebViewScrollChanged, WebViewState, WebViewStateChanged, WebViewUrlChanged, webViewStateText } from './events';
 import { KivoWebviewPlugin, WEBVIEW_CHANNEL_NAME } from './kivo-webview-plugin';
@@ -14,7 +14,7 @@ function connect(answers: Record<string, unknown> = {}) {
     if (answer instanceof Error) throw answer;
     return answer ?? null;
   });
-  const plugin = new KivoWebviewPlugin(new CodecMethodChannel(WEBVIEW_CHANNEL_NAME, messenger.ui));
+  const plugin = new KivoWebviewPlugin(new CodecMethodChannel(WEBVIEW_CHANNEL_NAME, messenger.ui, { keepDoubles: true }));
   return { plugin, native, calls };
 }
 
@@ -209,8 +209,8 @@ describe('the web-view plugin: calls from the native side', () => {
     ['onDestroy', { keyWebView: '1' }, '1'],
     ['onUrlChanged', { url: 'http://x/', keyWebView: '1' }, new WebViewUrlChanged('http://x/', '1')],
     ['onScrollXChanged', { xDirection: 2.5, keyWebView: '1' }, new WebViewScrollChanged(2.5, '1')],
-    ['onScrollYChanged', { yDirection: 10, keyWebView: '1' }, new WebViewScrollChanged(10, '1')],
-    ['onProgressChanged', { progress: 1.0, keyWebView: '1' }, new WebViewScrollChanged(1, '1')],
+    ['onScrollYChanged', { yDirection: float64(10), keyWebView: '1' }, new WebViewScrollChanged(10, '1')],
+    ['onProgressChanged', { progress: float64(1), keyWebView: '1' }, new WebViewScrollChanged(1, '1')],
     ['onProgressChanged', { progress: 0.25, keyWebView: '1' }, new WebViewScrollChanged(0.25, '1')],
     ['onState', { type: 'finishLoad', url: 'http://x/', navigationType: 0, keyWebView: '1' }, new WebViewStateChanged(WebViewState.finishLoad, 'http://x/', '1')],
     ['onState', { type: 'reload', url: null, navigationType: null, keyWebView: '1' }, new WebViewStateChanged(undefined, undefined, '1')],
@@ -228,11 +228,14 @@ describe('the web-view plugin: calls from the native side', () => {
     ['onBack', { keyWebView: 1 }],
     ['onUrlChanged', { url: 'http://x/' }],
     ['onProgressChanged', { progress: '1', keyWebView: '1' }],
+    ['onProgressChanged', { progress: 1, keyWebView: '1' }],
+    ['onScrollXChanged', { xDirection: 0, keyWebView: '1' }],
     ['onProgressChanged', { progress: 1.5, keyWebView: '1' }],
     ['onProgressChanged', { progress: Number.NaN, keyWebView: '1' }],
     ['onState', ['finishLoad']],
     ['onState', { type: 3, keyWebView: '1' }],
     ['onState', { type: 'finishLoad', navigationType: 1.5 }],
+    ['onState', { type: 'finishLoad', navigationType: float64(1) }],
     ['onHttpError', { code: 404, url: 'u', keyWebView: '1' }],
     ['javascriptChannelMessage', { channel: 'Sharing', message: 'm', keyWebView: '1', params: 1 }],
   ])('%s with wrong arguments is refused and publishes nothing', async (method, args) => {

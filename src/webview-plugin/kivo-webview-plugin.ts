@@ -1,5 +1,5 @@
 import { print } from '../platform/logger';
-import { float64, PlatformException, type DuplexMethodChannel, type IncomingCall } from '../platform/native-channel';
+import { Float64, float64, PlatformException, type DuplexMethodChannel, type IncomingCall } from '../platform/native-channel';
 import { webviewChannel } from '../platform/webview-host';
 import { parseCookieText } from './cookies';
 import {
@@ -97,11 +97,15 @@ function textArg(args: Readonly<Record<string, unknown>>, key: string): string {
   return value;
 }
 
-/** A number argument: any finite number (an integral one arrives as an integer). */
-function numberArg(args: Readonly<Record<string, unknown>>, key: string): number {
+/**
+ * A double argument: a double on the wire (a `Float64` from a channel that keeps doubles, or a number
+ * that is not whole); a whole number sent as an integer is refused.
+ */
+function doubleArg(args: Readonly<Record<string, unknown>>, key: string): number {
   const value = args[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`"${key}" must be a finite number`);
-  return value;
+  const n = value instanceof Float64 ? value.value : typeof value === 'number' && !Number.isInteger(value) ? value : undefined;
+  if (n === undefined || !Number.isFinite(n)) refuse(`"${key}" must be a finite double`);
+  return n;
 }
 
 /**
@@ -160,17 +164,17 @@ export class KivoWebviewPlugin {
       }
       case 'onScrollXChanged': {
         const args = argumentMap(call);
-        this.onScrollXChanged.add(new WebViewScrollChanged(numberArg(args, 'xDirection'), textArg(args, 'keyWebView')));
+        this.onScrollXChanged.add(new WebViewScrollChanged(doubleArg(args, 'xDirection'), textArg(args, 'keyWebView')));
         break;
       }
       case 'onScrollYChanged': {
         const args = argumentMap(call);
-        this.onScrollYChanged.add(new WebViewScrollChanged(numberArg(args, 'yDirection'), textArg(args, 'keyWebView')));
+        this.onScrollYChanged.add(new WebViewScrollChanged(doubleArg(args, 'yDirection'), textArg(args, 'keyWebView')));
         break;
       }
       case 'onProgressChanged': {
         const args = argumentMap(call);
-        const progress = numberArg(args, 'progress');
+        const progress = doubleArg(args, 'progress');
         if (progress < 0 || progress > 1) refuse('"progress" must lie between 0 and 1');
         this.onProgressChanged.add(new WebViewScrollChanged(progress, textArg(args, 'keyWebView')));
         break;

@@ -1,5 +1,5 @@
 import { PlatformException } from './channel';
-import { CodecError, float64, StandardMessageCodec, StandardMethodCodec } from './codec';
+import { CodecError, Float64, float64, StandardMessageCodec, StandardMethodCodec } from './codec';
 import { CodecMethodChannel, InProcessMessenger } from './messenger';
 
 const roundTrip = (value: unknown) => StandardMessageCodec.decode(StandardMessageCodec.encode(value));
@@ -58,6 +58,12 @@ describe('the standard message codec', () => {
     expect([...StandardMessageCodec.encode(float64(0))]).toEqual([6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect([...StandardMessageCodec.encode(float64(414))]).toEqual([6, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0xe0, 0x79, 0x40]);
     expect([...StandardMessageCodec.encode(414)]).toEqual([3, 0x9e, 0x01, 0, 0]);
+  });
+
+  it('tells a double from an integer in a call read with keepDoubles', () => {
+    const bytes = StandardMethodCodec.encodeMethodCall({ method: 'onProgressChanged', arguments: { progress: float64(1), list: [2, 0.5] } });
+    expect(StandardMethodCodec.decodeMethodCall(bytes, { keepDoubles: true }).arguments).toEqual({ progress: new Float64(1), list: [2, new Float64(0.5)] });
+    expect(StandardMethodCodec.decodeMethodCall(bytes).arguments).toEqual({ progress: 1, list: [2, 0.5] });
   });
 
   it('sends an integral number as an integer: 1.0 arrives as 1', () => {

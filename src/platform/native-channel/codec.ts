@@ -24,6 +24,7 @@ export type CodecValue =
   | string
   | Uint8Array
   | readonly CodecValue[]
+  | Float64
   | { readonly [key: string]: CodecValue | undefined }
   | ReadonlyMap<CodecValue, CodecValue>;
 
@@ -258,7 +259,12 @@ function writeValue(buffer: WriteBuffer, value: unknown, depth: number): void {
   }
 }
 
-function readValue(buffer: ReadBuffer, depth: number): CodecValue {
+/** How values are read: `keepDoubles` gives every double as a `Float64`, so a reader can tell 1.0 from 1. */
+interface ReadOptions {
+  keepDoubles?: boolean;
+}
+
+function readValue(buffer: ReadBuffer, depth: number, options: ReadOptions = {}): CodecValue {
   if (depth > MAX_DEPTH) throw new CodecError('value nested too deeply');
   const type = buffer.byte();
   switch (type) {
@@ -273,7 +279,7 @@ function readValue(buffer: ReadBuffer, depth: number): CodecValue {
     case INT64:
       return buffer.int64();
     case FLOAT64:
-      return buffer.float64();
+      return options.keepDoubles ? new Float64(buffer.float64()) : buffer.float64();
     case STRING: {
       const bytes = buffer.raw(readSize(buffer));
       try {
@@ -287,13 +293,13 @@ function readValue(buffer: ReadBuffer, depth: number): CodecValue {
     case LIST: {
       const size = readSize(buffer);
       const items: CodecValue[] = [];
-      for (let i = 0; i < size; i++) items.push(readValue(buffer, depth + 1));
+      for (let i = 0; i < size; i++) items.push(readValue(buffer, depth + 1, options));
       return items;
     }
     case MAP: {
       const size = readSize(buffer);
       const entries: [CodecValue, CodecValue][] = [];
-      for (let i = 0; i < size; i++) entries.push([readValue(buffer, depth + 1), readValue(buffer, depth + 1)]);
+      for (let i = 0; i < size; i++) entries.push([readValue(buffer, depth + 1, options), readValue(buffer, depth + 1, options)]);
       if (entries.every(([key]) => typeof key === 'string')) {
         const object: Record<string, CodecValue> = {};
         for (const [key, item] of entries) {
@@ -323,10 +329,11 @@ export const StandardMethodCodec = {
     return buffer.done();
   },
 
-  decodeMethodCall(bytes: Uint8Array): MethodCall {
+  /** A call; with `keepDoubles` its doubles arrive as `Float64`. */
+  decodeMethodCall(bytes: Uint8Array, options: ReadOptions = {}): MethodCall {
     const buffer = new ReadBuffer(bytes);
     const method = readValue(buffer, 0);
-    const args = readValue(buffer, 0);
+    const args = readValue(buffer, 0, options);
     if (typeof method !== 'string' || buffer.hasRemaining) throw new CodecError('not a method call');
     return { method, arguments: args };
   },

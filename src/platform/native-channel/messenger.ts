@@ -40,9 +40,11 @@ export class InProcessMessenger {
  * (`invokeMethod`, arguments a list, a map or any codec value) and calls from it (the handler).
  */
 export class CodecMethodChannel implements DuplexMethodChannel {
+  /** `keepDoubles`: the doubles of calls from the other side arrive as `Float64`, apart from integers. */
   constructor(
     readonly name: string,
     private readonly messenger: BinaryMessenger,
+    private readonly options: { keepDoubles?: boolean } = {},
   ) {}
 
   async invokeMethod<T>(method: string, args?: unknown): Promise<T | null> {
@@ -65,7 +67,7 @@ export class CodecMethodChannel implements DuplexMethodChannel {
     this.messenger.setMessageHandler(this.name, async (message) => {
       let call;
       try {
-        call = StandardMethodCodec.decodeMethodCall(message);
+        call = StandardMethodCodec.decodeMethodCall(message, this.options);
       } catch (error) {
         return StandardMethodCodec.encodeErrorEnvelope('bad-call', error instanceof Error ? error.message : String(error));
       }

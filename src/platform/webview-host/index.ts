@@ -158,7 +158,8 @@ export abstract class WebViewHost {
   static connect<H extends WebViewHost>(make: (messenger: BinaryMessenger) => H): { host: H; channel: DuplexMethodChannel } {
     const messenger = new InProcessMessenger();
     const host = make(messenger.native);
-    return { host, channel: new CodecMethodChannel(WEBVIEW_CHANNEL, messenger.ui) };
+    // The UI tells the native side's doubles from its integers.
+    return { host, channel: new CodecMethodChannel(WEBVIEW_CHANNEL, messenger.ui, { keepDoubles: true }) };
   }
 
   protected abstract launch(key: string, config: ViewConfig): void;

@@ -6,7 +6,7 @@ import { platform, setPlatform, type Platform } from '../../../platform';
 import { FixedConnectivity } from '../../../platform/connectivity';
 import { appEventBus } from '../../../platform/event-bus';
 import { logHub } from '../../../platform/logger';
-import { CodecMethodChannel, InProcessMessenger } from '../../../platform/native-channel';
+import { CodecMethodChannel, float64, InProcessMessenger } from '../../../platform/native-channel';
 import { MemoryPreferenceStorage } from '../../../platform/preferences';
 import { Preferences } from '../../../platform/preferences';
 import { Category } from '../../../request-api/models/category';
@@ -37,7 +37,7 @@ function nativeSide(answers: Record<string, unknown> = {}) {
     calls.push({ method: call.method, args: call.arguments });
     return answers[call.method] ?? null;
   });
-  const plugin = new KivoWebviewPlugin(new CodecMethodChannel(WEBVIEW_CHANNEL_NAME, messenger.ui));
+  const plugin = new KivoWebviewPlugin(new CodecMethodChannel(WEBVIEW_CHANNEL_NAME, messenger.ui, { keepDoubles: true }));
   const send = async (method: string, args: Record<string, unknown>) => {
     await act(async () => {
       await native.invokeMethod(method, args);
@@ -218,11 +218,11 @@ describe('WebPage', () => {
     }
   });
 
-  it('clears the progress bar at the final progress, sent as the integer 1', async () => {
+  it('clears the progress bar at the final progress, sent as the double 1.0', async () => {
     const { send, key } = await openPage(PAGE, { answers: { canGoBack: false } });
     await send('onProgressChanged', { progress: 0.5, keyWebView: key });
     expect(screen.getByTestId('web-page-progress')).toBeTruthy();
-    await send('onProgressChanged', { progress: 1, keyWebView: key });
+    await send('onProgressChanged', { progress: float64(1), keyWebView: key });
     expect(screen.queryByTestId('web-page-progress')).toBeNull();
   });
 
