@@ -68,16 +68,25 @@ describe('the watch tab, the vote tab and the notifications list in the browser'
         await keep(page, 'watch', `watch-new-items-${size}`);
         const scrollTop = () => page.getByTestId('watch-list').evaluate((el) => el.scrollTop);
         expect(await scrollTop()).toBeGreaterThan(1000);
-        const tapped = Date.now();
+        // The moment the refresh indicator first shows, and the list's position then.
+        await page.evaluate(() => {
+          const w = window as any;
+          const observer = new MutationObserver(() => {
+            if (w.__refreshSeen || !document.querySelector('[data-testid="watch-list-refreshing"]')) return;
+            w.__refreshSeen = { at: performance.now(), top: document.querySelector('[data-testid="watch-list"]')?.scrollTop };
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          w.__tapped = performance.now();
+        });
         await page.getByTestId('watch-new-items').click();
         await page.getByTestId('watch-new-items').waitFor({ state: 'detached', ...WAIT });
         // Back at the top after a second at an even speed, then the refresh with its indicator.
         await page.waitForTimeout(400);
         expect(await scrollTop()).toBeGreaterThan(0);
-        await page.getByTestId('watch-list-refreshing').waitFor(WAIT);
-        expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
-        expect(await scrollTop()).toBe(0);
-        await keep(page, 'watch', `watch-refreshing-${size}`);
+        await page.waitForFunction(() => (window as any).__refreshSeen, undefined, WAIT);
+        const seen = await page.evaluate(() => ({ after: (window as any).__refreshSeen.at - (window as any).__tapped, top: (window as any).__refreshSeen.top }));
+        expect(seen.after).toBeGreaterThanOrEqual(900);
+        expect(seen.top).toBe(0);
         await page.getByTestId(`watch-card-video-${(added as { id: string }).id}`).waitFor(WAIT);
         await page.getByTestId('watch-list-refreshing').waitFor({ state: 'detached', ...WAIT });
         await page.getByText('Nowy odcinek: sztorm nad rafą').waitFor(WAIT);
