@@ -191,8 +191,8 @@ describe('the home screen in the browser', () => {
       await withPage(browser(), `home-deep-link-${name}`, size, async (page) => {
         await openHome(page);
         await test(page, 'clearBusEvents');
-        const good = 'http://127.0.0.1:8787/feed?message=Nowy%20odcinek';
-        for (const link of ['http://127.0.0.1:8787.evil.example/feed?message=x', 'http://127.0.0.1:8787/feed', good]) await test(page, 'deepLink', link);
+        const good = `${stackInfo().backendOrigin}/feed?message=Nowy%20odcinek`;
+        for (const link of [`${stackInfo().backendOrigin}.evil.example/feed?message=x`, `${stackInfo().backendOrigin}/feed`, good]) await test(page, 'deepLink', link);
         await until(page, 'busEvents', ['DeepLinkEvent'], (events) => events.length > 0, SOON);
         expect(await test(page, 'busEvents', 'DeepLinkEvent')).toEqual([{ link: good }]);
       });
@@ -211,7 +211,7 @@ describe('the home screen in the browser', () => {
         await page.getByTestId('rate-like').waitFor({ state: 'detached' });
       });
       await withPage(browser(), `home-rate-waiting-link-${name}`, size, async (page) => {
-        await openHome(page, undefined, { PREF_OPENED_APP_COUNT: 4, PREF_WAITING_DEEP_LINK: 'http://127.0.0.1:8787/vote' });
+        await openHome(page, undefined, { PREF_OPENED_APP_COUNT: 4, PREF_WAITING_DEEP_LINK: `${stackInfo().backendOrigin}/vote` });
         await page.waitForTimeout(2000);
         expect(await page.getByTestId('rate-like').count()).toBe(0);
       });

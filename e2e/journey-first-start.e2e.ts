@@ -1,3 +1,4 @@
+import { itemText, subCategoryOf } from '../test-backend/fixtures/content';
 import { stackInfo, withPage } from './browser';
 import { ARTICLES, categoryTab, feedWebPage, journey, keep, scrollToEnd, scrollToTop, tapCard, useBackendPages, webPageShown } from './journey-steps';
 import { selectTab, test, WAIT } from './steps';
@@ -44,13 +45,14 @@ journey('a first start: splash, home, a feed to its end, an article and back, a 
     const episode = page.getByTestId('watch-card-video-2000000');
     await episode.waitFor(WAIT);
     await keep(page, `first-start-watch-${name}`);
-    // An episode opens outside the app.
+    // An episode opens outside the app, a tab without the app's credentials: its public page shows.
     const episodePage = `${stackInfo().backendOrigin}/pages/video/2000-0`;
     const [outside] = await Promise.all([
       page.waitForEvent('popup', WAIT),
       page.context().waitForEvent('request', { predicate: (r) => r.url() === episodePage, ...WAIT }),
       episode.click(),
     ]);
+    await outside.locator('h1').filter({ hasText: itemText(subCategoryOf(2000)!, 0).title }).waitFor(WAIT);
     await outside.close();
 
     await selectTab(page, 'Sklep');

@@ -9,8 +9,8 @@ import { setUpApp, WAIT } from './steps';
 // and tablet size.
 
 export const KEPT = path.resolve(__dirname, 'artifacts/journeys');
-/** The app's own link address (the configuration's deep-link base). */
-export const LINK_BASE = 'http://127.0.0.1:8787';
+/** The app's own link address (the configuration's deep-link base, on the backend's origin). */
+export const LINK_BASE = stackInfo().backendOrigin;
 export const ARTICLES = 12;
 
 export async function keep(page: Page, name: string): Promise<void> {
@@ -20,12 +20,11 @@ export async function keep(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Test set-up for every start of this page: the shop and voting pages of this backend (the local
- * set-up's defaults name its fixed port), and `extra`.
+ * Test set-up for every start of this page: `extra`, over the build's own remote values (whose shop
+ * and voting pages are this backend's, as the build's addresses follow its origin).
  */
 export async function useBackendPages(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
-  const pages = `${stackInfo().backendOrigin}/pages`;
-  await setUpApp(page, { ...extra, remoteConfig: { tab_shop_url: `${pages}/shop`, voteUrl: `${pages}/vote` } });
+  await setUpApp(page, extra);
 }
 
 export async function categoryTab(page: Page, label: string, feed: string): Promise<void> {

@@ -14,7 +14,7 @@ export interface Stack {
 /** The build setting that makes the test build: the app with the browser tests' controls, test homes and harness pages. */
 export const TEST_BUILD_ENV: Record<string, string> = { EXPO_PUBLIC_SUNREEF_TEST_BUILD: '1' };
 
-/** The settings the web build is made with, pointing at one backend. */
+/** The settings the web build is made with, pointing at one backend (its other local addresses follow the backend's origin). */
 export function webBuildEnv(backend: Backend): Record<string, string> {
   const o = backend.options;
   return {
@@ -23,8 +23,6 @@ export function webBuildEnv(backend: Backend): Record<string, string> {
     SUNREEF_NATS_TOKEN: o.natsToken,
     SUNREEF_BASIC_AUTH_USER: o.basicAuthUser,
     SUNREEF_BASIC_AUTH_PASSWORD: o.basicAuthPassword,
-    SUNREEF_CDN_ORIGIN: backend.origin,
-    SUNREEF_VOTING_TIME_ORIGIN: backend.origin,
     SUNREEF_CONTENT_HOSTS: '127.0.0.1,localhost',
   };
 }

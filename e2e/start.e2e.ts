@@ -184,10 +184,10 @@ describe('the start of the app in the browser', () => {
         await home(page);
         await test(page, 'receive', { title: 'Nowy odcinek', message: 'Już jest!', payload: { l: 'sunreef://feed/7' } });
         const [row] = await until(page, 'notifications', [], (rows) => rows.length === 1, SOON);
-        expect(row).toMatchObject({ title: 'Nowy odcinek', message: 'Już jest!', isRead: 0, deeplink: 'http://127.0.0.1:8787/feed/7' });
+        expect(row).toMatchObject({ title: 'Nowy odcinek', message: 'Już jest!', isRead: 0, deeplink: `${stackInfo().backendOrigin}/feed/7` });
         expect(await test(page, 'preference', 'PREF_NEW_NOTIFY_COUNT')).toBe(1);
 
-        const link = 'http://127.0.0.1:8787/feed/8?message=G%C5%82osowanie';
+        const link = `${stackInfo().backendOrigin}/feed/8?message=G%C5%82osowanie`;
         await test(page, 'nativeLink', link);
         await test(page, 'nativeLink', link);
         const rows = await until(page, 'notifications', [], (list) => list.length === 2, SOON);

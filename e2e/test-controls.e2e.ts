@@ -18,7 +18,7 @@ describe('the browser test controls', () => {
 
   it('preset preferences and the clock, and carry links, the connection and the back key', async () => {
     await withPage(browser(), 'controls-links', PHONE, async (page) => {
-      const opening = 'http://127.0.0.1:8787/feed?mediaId=7&title=Zażółć gęślą jaźń';
+      const opening = `${stackInfo().backendOrigin}/feed?mediaId=7&title=Zażółć gęślą jaźń`;
       await openApp(
         page,
         { preferences: { PREF_APP_RATED: true, PREF_OPENED_APP_COUNT: 4, PREF_LAYOUT_CHANGE: 2, PREF_COOKIES: '{"a":"b"}' }, clockOffsetMs: 2 * DAY_MS },
@@ -34,12 +34,12 @@ describe('the browser test controls', () => {
       expect(await test(page, 'initialDynamicLink')).toBe(opening);
       await test(page, 'listen', 'dynamicLinks');
       // The home screen listens too: at least this test's listener heard it.
-      expect(await test(page, 'dynamicLink', 'http://127.0.0.1:8787/vote')).toBeGreaterThanOrEqual(1);
-      expect(await test(page, 'heard', 'dynamicLinks')).toEqual(['http://127.0.0.1:8787/vote']);
+      expect(await test(page, 'dynamicLink', `${stackInfo().backendOrigin}/vote`)).toBeGreaterThanOrEqual(1);
+      expect(await test(page, 'heard', 'dynamicLinks')).toEqual([`${stackInfo().backendOrigin}/vote`]);
 
       await test(page, 'listen', 'nativeLinks');
-      expect(await test(page, 'deepLink', 'http://127.0.0.1:8787/?message=Nowy%20odcinek&mediaType=vote')).toBeGreaterThanOrEqual(1);
-      expect(await test(page, 'heard', 'nativeLinks')).toEqual(['http://127.0.0.1:8787/?message=Nowy%20odcinek&mediaType=vote']);
+      expect(await test(page, 'deepLink', `${stackInfo().backendOrigin}/?message=Nowy%20odcinek&mediaType=vote`)).toBeGreaterThanOrEqual(1);
+      expect(await test(page, 'heard', 'nativeLinks')).toEqual([`${stackInfo().backendOrigin}/?message=Nowy%20odcinek&mediaType=vote`]);
 
       await test(page, 'listen', 'connectivity');
       await test(page, 'setOnline', false);

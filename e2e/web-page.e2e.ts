@@ -91,7 +91,7 @@ describe('the in-app web page in the browser', () => {
         await setUpApp(page, { feed: { categoryId: 1003 } });
         await page.goto(stackInfo().appUrl);
         await page.getByTestId('feed-item-article-1003000').click(WAIT);
-        await shown(page, 'Sunreef: 1003-0');
+        await shown(page, 'Gorące spojrzenia przy ognisku');
         await keep(page, `article-${name}`);
         await page.getByTestId('app-bar-back').click();
         await page.getByTestId('web-page').waitFor({ state: 'detached', ...WAIT });

@@ -166,3 +166,27 @@ describe('local test backend for the browser build', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('a local test backend started with options left undefined', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    // As the start command passes what the environment does not set.
+    backend = await Backend.start({ port: undefined, natsPort: undefined, natsToken: undefined, basicAuthUser: undefined, basicAuthPassword: undefined });
+  });
+  afterAll(() => backend.stop());
+
+  it('keeps every default: the content credentials and the real-time token', async () => {
+    const basic = (user: string, password: string) => ({ authorization: `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}` });
+    const page = `${backend.origin}/pages/article/1003-0`;
+    expect((await fetch(page, { headers: basic('sunreef', 'local-test-password') })).status).toBe(200);
+    expect((await fetch(page, { headers: basic('undefined', 'undefined') })).status).toBe(401);
+    expect(backend.options).toMatchObject({ port: 0, nats: true, natsToken: 'local-test-token', basicAuthUser: 'sunreef' });
+    const session = natsSession(backend.nats!.port, 'local-test-token');
+    try {
+      await session.connect();
+      await session.waitFor(/PONG\r\n/);
+    } finally {
+      session.socket.destroy();
+    }
+  });
+});

@@ -112,14 +112,7 @@ export class Backend {
   ) {}
 
   static async start(options: BackendOptions = {}): Promise<Backend> {
-    const full = {
-      port: 0,
-      nats: true,
-      natsToken: 'local-test-token',
-      basicAuthUser: 'sunreef',
-      basicAuthPassword: 'local-test-password',
-      ...options,
-    };
+    const full = { ...BACKEND_DEFAULTS, ...givenOptions(options) };
     const server = http.createServer();
     const backend = new Backend(server, full);
     const serve = (req: IncomingMessage, res: ServerResponse) => {
@@ -445,6 +438,20 @@ export class Backend {
       }
     }
   }
+}
+
+/** What a backend is started with where its options leave a value out (test-only credentials). */
+export const BACKEND_DEFAULTS = {
+  port: 0,
+  nats: true,
+  natsToken: 'local-test-token',
+  basicAuthUser: 'sunreef',
+  basicAuthPassword: 'local-test-password',
+} as const;
+
+/** The options that carry a value: one given as undefined keeps its default. */
+function givenOptions(options: BackendOptions): BackendOptions {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined));
 }
 
 /** The backend keeps this many of its newest log lines. */

@@ -188,7 +188,7 @@ describe('backend controls over HTTP', () => {
     expect(new URL(foreignOrigin).hostname).toBe('127.0.0.2');
     const page = await fetch(`${foreignOrigin}/pages/article/1003-1`, { headers: { authorization: 'Basic c2VjcmV0' } });
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain('1003-1');
+    expect(await page.text()).toContain('Zadanie specjalne: poszukiwanie skarbu');
     // The same page of our own host still asks for the credentials.
     expect((await fetch(`${backend.origin}/pages/article/1003-1`)).status).toBe(401);
     const [foreign, own] = await control.requests();

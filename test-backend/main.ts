@@ -7,15 +7,20 @@ function arg(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+/** The environment's value of `name`, or undefined when it is not set or empty (the default holds). */
+function env(name: string): string | undefined {
+  return process.env[name] || undefined;
+}
+
 async function run(): Promise<void> {
   const backend = await Backend.start({
-    port: Number(arg('--port') ?? process.env.SUNREEF_BACKEND_PORT ?? 0),
+    port: Number(arg('--port') ?? env('SUNREEF_BACKEND_PORT') ?? 0),
     nats: !process.argv.includes('--no-nats'),
     natsPort: Number(arg('--nats-port') ?? 0) || undefined,
     natsWsPort: Number(arg('--nats-ws-port') ?? 0) || undefined,
-    natsToken: process.env.SUNREEF_NATS_TOKEN || undefined,
-    basicAuthUser: process.env.SUNREEF_BASIC_AUTH_USER || undefined,
-    basicAuthPassword: process.env.SUNREEF_BASIC_AUTH_PASSWORD || undefined,
+    natsToken: env('SUNREEF_NATS_TOKEN'),
+    basicAuthUser: env('SUNREEF_BASIC_AUTH_USER'),
+    basicAuthPassword: env('SUNREEF_BASIC_AUTH_PASSWORD'),
   });
   const info = { origin: backend.origin, nats: backend.nats?.url ?? null, natsWs: backend.nats?.wsUrl ?? null };
   console.log(`BACKEND_READY ${JSON.stringify(info)}`);

@@ -32,7 +32,7 @@ import { setSecureStore } from '../platform/secure-store';
 import { setWebviewChannel } from '../platform/webview-host';
 import { targetWebviewChannel } from '../platform/webview-host/target';
 import { targetSecureStore } from '../platform/secure-store/target';
-import type { Settings } from '../platform/settings';
+import { onBackendOrigin, type Settings } from '../platform/settings';
 import { appSettings } from '../platform/settings/app-settings';
 import { DatabaseProvider, type DatabaseProviderOptions } from '../request-api/database/database-provider';
 import { KorApi } from '../request-api/korapi/korapi';
@@ -157,7 +157,8 @@ async function start(composition: Composition): Promise<AppServices> {
   // Dark content; Android draws edge to edge (SDK 56), so its bar is transparent and translucent already.
   StatusBar.setStyle('dark');
   step('firstInit');
-  firstInit(composition.configAsset());
+  // The asset's addresses of the local backend follow the build's backend origin.
+  firstInit(onBackendOrigin(composition.configAsset(), composition.settings.backendUrl));
   step('preferences');
   const preferences = await Preferences.getInstance();
   processValues.axisCount = preferences.getInt(PREF_LAYOUT_CHANGE) ?? 1;
@@ -183,7 +184,9 @@ async function start(composition: Composition): Promise<AppServices> {
  * the root view, which shows the app once the sequence has finished.
  */
 export function main(overrides: Partial<Composition> = {}): React.ComponentType {
-  const composition = { ...defaultComposition(), ...overrides };
+  // A part given as undefined keeps the default one.
+  const given = Object.fromEntries(Object.entries(overrides).filter(([, part]) => part !== undefined)) as Partial<Composition>;
+  const composition: Composition = { ...defaultComposition(), ...given };
   // The fonts load beside the start-up; the first screen that uses them waits for both.
   const fonts = composition.fonts();
   const started = start(composition);

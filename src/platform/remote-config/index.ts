@@ -1,3 +1,5 @@
+import { LOCAL_BACKEND_ORIGIN, onBackendOrigin, settingsFromEnv } from '../settings';
+
 /**
  * The remote-configuration service: values fetched and activated at start-up, read as texts, integers
  * or flags. An absent key reads as "", 0 or false; a value that is no decimal integer reads as 0; a flag
@@ -14,9 +16,12 @@ export interface RemoteConfig {
 /** The environment variable holding the remote values as one JSON object of texts, numbers or flags. */
 export const REMOTE_CONFIG_ENV = 'SUNREEF_REMOTE_CONFIG';
 
-/** The values of the local set-up: every tab, the local voting page, the local fallback ad. */
+/**
+ * The values of the local set-up: every tab, the local voting page, the local fallback ad (on the local
+ * backend's default origin; `remoteValuesFromEnv` moves them onto the build's backend).
+ */
 export const DEFAULT_REMOTE_VALUES: Readonly<Record<string, string>> = {
-  voteUrl: 'http://127.0.0.1:8787/pages/vote',
+  voteUrl: `${LOCAL_BACKEND_ORIGIN}/pages/vote`,
   test_vote_url: '',
   android_version: '1.0.0',
   ios_version: '1.0.0',
@@ -27,7 +32,7 @@ export const DEFAULT_REMOTE_VALUES: Readonly<Record<string, string>> = {
   tab_watch_position: '2',
   tab_shop_position: '3',
   tab_more_position: '4',
-  ads_fake_link: 'http://127.0.0.1:8787/ads/xml?id=sponsored-fallback',
+  ads_fake_link: `${LOCAL_BACKEND_ORIGIN}/ads/xml?id=sponsored-fallback`,
   tab_shop_url: '',
 };
 
@@ -45,10 +50,13 @@ export function parseRemoteBool(text: string | undefined): boolean {
   return lower === 'true' || lower === '1';
 }
 
-/** The remote values of an environment-like map: the JSON object under `SUNREEF_REMOTE_CONFIG`, else the defaults. */
+/**
+ * The remote values of an environment-like map: the JSON object under `SUNREEF_REMOTE_CONFIG`, else
+ * the defaults on the backend of the map's settings.
+ */
 export function remoteValuesFromEnv(env: Record<string, string | undefined>): Record<string, string> {
   const text = env[REMOTE_CONFIG_ENV];
-  if (text === undefined || text === '') return { ...DEFAULT_REMOTE_VALUES };
+  if (text === undefined || text === '') return onBackendOrigin({ ...DEFAULT_REMOTE_VALUES }, settingsFromEnv(env).backendUrl);
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new Error(`${REMOTE_CONFIG_ENV} must be a JSON object`);

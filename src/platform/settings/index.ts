@@ -48,6 +48,13 @@ export const SETTING_ENV: Record<keyof Settings, string> = {
   regulationsPageUrl: 'SUNREEF_REGULATIONS_PAGE_URL',
 };
 
+/**
+ * The local test backend's origin on its default port. The local set-up's addresses (these defaults,
+ * the remote values' and the configuration asset's) name it; a build for a backend elsewhere moves
+ * them onto that backend's origin (`onBackendOrigin`).
+ */
+export const LOCAL_BACKEND_ORIGIN = 'http://127.0.0.1:8787';
+
 /** The path of the default regulations page on the content origin. */
 export const REGULATIONS_PAGE_PATH = '/versions/regulamin_stonerun.html';
 
@@ -60,31 +67,68 @@ export function defaultRegulationsPageUrl(backendUrl: string): string {
   }
 }
 
-/** Values for the local test backend started by `npm start` (fixed ports). Test-only credentials. */
+/** Values for the local test backend started by `npm start` (default ports). Test-only credentials. */
 export const DEFAULT_SETTINGS: Settings = {
-  backendUrl: 'http://127.0.0.1:8787',
+  backendUrl: LOCAL_BACKEND_ORIGIN,
   natsToken: 'local-test-token',
   natsServers: 'nats://127.0.0.1:24222',
   basicAuthUser: 'sunreef',
   basicAuthPassword: 'local-test-password',
   contentHosts: '127.0.0.1,localhost',
-  cdnOrigin: 'http://127.0.0.1:8787',
-  votingTimeOrigin: 'http://127.0.0.1:8787',
-  cdnPlayerOrigin: 'http://127.0.0.1:8787',
-  consentCdnHost: '127.0.0.1:8787',
+  cdnOrigin: LOCAL_BACKEND_ORIGIN,
+  votingTimeOrigin: LOCAL_BACKEND_ORIGIN,
+  cdnPlayerOrigin: LOCAL_BACKEND_ORIGIN,
+  consentCdnHost: new URL(LOCAL_BACKEND_ORIGIN).host,
   consentDomainId: '00000000-0000-4000-8000-000000000001',
   operatorLegalNameAndAddress: 'Marevista Media sp. z o.o. z siedzibą w Warszawie, ul. Morska 1, 00-001 Warszawa',
   operatorContactEmail: 'aplikacja@sunreef.invalid',
-  regulationsPageUrl: 'http://127.0.0.1:8787/versions/regulamin_stonerun.html',
+  regulationsPageUrl: defaultRegulationsPageUrl(LOCAL_BACKEND_ORIGIN),
 };
 
-/** Settings from an environment-like map, falling back to the defaults. */
+/** The settings whose default is an address of the local backend: without their own value they follow the backend's origin. */
+const ON_BACKEND_ORIGIN = ['cdnOrigin', 'votingTimeOrigin', 'cdnPlayerOrigin', 'consentCdnHost'] as const;
+
+/**
+ * Settings from an environment-like map, falling back to the defaults; a value that is not set or
+ * empty keeps its default. The local backend's addresses left unset follow `backendUrl`.
+ */
 export function settingsFromEnv(env: Record<string, string | undefined>): Settings {
-  const out = { ...DEFAULT_SETTINGS };
-  for (const key of Object.keys(SETTING_ENV) as (keyof Settings)[]) {
+  const given = (key: keyof Settings) => {
     const value = env[SETTING_ENV[key]];
-    if (value !== undefined && value !== '') out[key] = value;
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const out = { ...DEFAULT_SETTINGS };
+  for (const key of Object.keys(SETTING_ENV) as (keyof Settings)[]) out[key] = given(key) ?? DEFAULT_SETTINGS[key];
+  for (const key of ON_BACKEND_ORIGIN) {
+    if (given(key) === undefined) out[key] = onBackendOrigin(DEFAULT_SETTINGS[key], out.backendUrl);
   }
   if (!env[SETTING_ENV.regulationsPageUrl]) out.regulationsPageUrl = defaultRegulationsPageUrl(out.backendUrl);
   return out;
+}
+
+/**
+ * `value` with every address on the local backend's default origin (`LOCAL_BACKEND_ORIGIN`, or its host
+ * alone as a whole text) moved onto the origin of `backendUrl`: texts anywhere in objects and lists,
+ * copied; other addresses, and everything when `backendUrl` is no URL, stay as they are.
+ */
+export function onBackendOrigin<T>(value: T, backendUrl: string): T {
+  let origin: URL;
+  try {
+    origin = new URL(backendUrl);
+  } catch {
+    return value;
+  }
+  const local = new URL(LOCAL_BACKEND_ORIGIN);
+  if (origin.origin === local.origin) return value;
+  const move = (v: unknown): unknown => {
+    if (typeof v === 'string') {
+      if (v === local.host) return origin.host;
+      const rest = v.slice(LOCAL_BACKEND_ORIGIN.length);
+      return v.startsWith(LOCAL_BACKEND_ORIGIN) && /^([/?#]|$)/.test(rest) ? origin.origin + rest : v;
+    }
+    if (Array.isArray(v)) return v.map(move);
+    if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, move(x)]));
+    return v;
+  };
+  return move(value) as T;
 }
