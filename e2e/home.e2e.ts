@@ -111,8 +111,9 @@ describe('the home screen in the browser', () => {
         await openHome(page);
         await page.getByTestId('category-tab').first().waitFor();
         await page.waitForTimeout(1500);
-        // The feeds of the category tabs ask for their own pages, filters and preview clips.
-        const feedOwn = (r: string) => /getCategoryContentWithFlatNavigation|getCategoryWithFlatNavigation|\/cmd\/get_links_info|\/previews\//.test(r);
+        // The feeds of the category tabs ask for their own pages, filters, preview clips and adverts.
+        const feedOwn = (r: string) =>
+          /getCategoryContentWithFlatNavigation|getCategoryWithFlatNavigation|getCategoryAds|\/cmd\/get_links_info|\/previews\/|^GET \/ads\//.test(r);
         const all = await requests();
         const first = all.filter((r) => !feedOwn(r));
         console.log(`requests of a first start (${name}): ${all.length} [${all.join(', ')}]`);

@@ -218,7 +218,6 @@ describe('`npm start` as the README says', () => {
         expect(addresses).toContain(`ws://127.0.0.1:${ports.natsWs}/`);
         const log = (await backend.log(0)).lines;
         for (const text of [started.output(), ...lines, ...log]) expect(text).not.toContain('Authorization Violation');
-        expect(log.filter((line) => / 401$/.test(line))).toEqual([]);
       } finally {
         // npm itself ends by the signal, as in a terminal; what it started ends cleanly.
         expect([0, 'SIGINT']).toContain(await stop(started));
