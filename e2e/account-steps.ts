@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { type, WAIT } from './steps';
+import { selectTab, type, WAIT } from './steps';
 
 // Steps of the more tab's account screens, shared by their browser tests and the account journey.
 
@@ -36,4 +36,11 @@ export async function signInOnForm(page: Page, email: string, password: string):
   await type(page, 'login-email', email);
   await type(page, 'login-password', password);
   await sendWithKeyboard(page, 'login-submit');
+}
+
+/** A sign-in brings the home tab to the front (300 ms after it); back in the more tab, its settings show the signed-in user. */
+export async function settingsAfterSignIn(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-home').waitFor(WAIT);
+  await selectTab(page, 'Więcej');
+  await page.getByTestId('setting-LogoutType').last().waitFor(WAIT);
 }

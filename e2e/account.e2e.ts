@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { Backend } from '../test-backend/backend';
 import type { BackendControl } from '../test-backend/control-client';
 import { regulationsFixture } from '../test-backend/fixtures/regulations';
-import { banner, focusedTestId, sendWithKeyboard, shown, signInOnForm } from './account-steps';
+import { banner, focusedTestId, sendWithKeyboard, settingsAfterSignIn, shown, signInOnForm } from './account-steps';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { tab, test, type, WAIT } from './steps';
 
@@ -104,7 +104,7 @@ describe('the account screens in the browser', () => {
         await shown(page, 'login-page');
         expect(await test(page, 'pendingLoginValues')).toEqual({ type: '0', token: '' });
         await signInOnForm(page, email, 'secret1');
-        await page.getByTestId('setting-LogoutType').waitFor(WAIT);
+        await settingsAfterSignIn(page);
         await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
         expect(await test(page, 'preference', 'PREF_MY_CONSENT')).toBe(true);
 
@@ -187,7 +187,7 @@ describe('the account screens in the browser', () => {
         await page.getByTestId('login-password').fill('');
         await type(page, 'login-password', 'new-secret');
         await page.getByTestId('login-submit').click();
-        await page.getByTestId('setting-LogoutType').waitFor(WAIT);
+        await settingsAfterSignIn(page);
         await page.getByRole('alert').waitFor({ state: 'detached', ...WAIT });
       });
     });

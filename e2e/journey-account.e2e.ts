@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { banner, sendWithKeyboard, shown, signInOnForm } from './account-steps';
+import { banner, sendWithKeyboard, settingsAfterSignIn, shown, signInOnForm } from './account-steps';
 import { withPage } from './browser';
 import { journey, keep, useBackendPages } from './journey-steps';
 import { selectTab, startApp, test, type, until, WAIT } from './steps';
@@ -77,7 +77,7 @@ journey("an account's life: register, activate from the mailed link, sign in, vo
     await shown(page, 'login-page');
     await keep(page, `account-activated-${name}`);
     await signInOnForm(page, email, password);
-    await page.getByTestId('setting-LogoutType').last().waitFor(WAIT);
+    await settingsAfterSignIn(page);
     await until(page, 'signedIn', [], (signedIn) => signedIn === true);
     await keep(page, `account-signed-in-${name}`);
 

@@ -3,6 +3,7 @@ import { stackInfo, withPage } from './browser';
 import { categoryTab, journey, keep, newPostOnTop, publishUntil, SUBJECTS } from './journey-steps';
 import { sendWithKeyboard } from './account-steps';
 import { selectTab, test, type, WAIT } from './steps';
+import { settingsAfterSignIn } from './account-steps';
 
 // Bad weather: no connection at start, offline in a feed and in a sign-in, a failing backend and a
 // restarting real-time server; every screen recovers without a reload.
@@ -49,7 +50,7 @@ journey('bad weather: no connection at start, offline in a feed and in a sign-in
     await keep(page, `weather-offline-sign-in-${name}`);
     await page.context().setOffline(false);
     await page.getByTestId('login-submit').last().click();
-    await page.getByTestId('setting-LogoutType').last().waitFor(WAIT);
+    await settingsAfterSignIn(page);
 
     // The real-time server restarts while the user is elsewhere: a new article published after it
     // still reaches the feed.

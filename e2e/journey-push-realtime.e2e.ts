@@ -1,6 +1,6 @@
 import { stackInfo, withPage } from './browser';
 import { feedWebPage, journey, keep, LINK_BASE, newPostOnTop, publishUntil, SUBJECTS, useBackendPages, webPageShown } from './journey-steps';
-import { selectTab, setUpApp, shownTabs, startApp, tab, test, until, WAIT } from './steps';
+import { poll, selectTab, setUpApp, shownTabs, startApp, tab, test, until, WAIT } from './steps';
 
 // Push messages and real time: messages received and opened while the app runs and one that starts
 // it, new articles announced by the real-time server, the voting window opened and closed by the
@@ -41,6 +41,18 @@ journey('push messages and real time: messages received and opened, a start from
     await backend.setVotingPlan({ current: { opensInSeconds: -60, durationSeconds: 3600 } });
     await publishUntil(page, backend, SUBJECTS.vote, badge);
     await keep(page, `push-vote-message-open-${name}`);
+    // A later message whose answer holds both windows changes nothing: the badge stays.
+    await backend.setVotingPlan({ current: { opensInSeconds: -120, durationSeconds: 3600 }, next: { opensInSeconds: 7200, durationSeconds: 600 } });
+    const closes = (await test(page, 'busEvents', 'CloseVotingEventBus')).length;
+    const asked = async () => (await backend.requests()).filter((r) => r.path.includes('/ongoing')).length;
+    const before = await asked();
+    const message = () => backend.publish(SUBJECTS.vote, JSON.stringify({ id: 'both-windows', at: Date.now() }));
+    await message();
+    await poll(asked, (n) => n > before, 'the voting-time requests', { pollMs: 1000, every: message });
+    // The answer's run of the schedule is done well within this.
+    await page.waitForTimeout(1000);
+    expect(await badge.count()).toBe(1);
+    expect(await test(page, 'busEvents', 'CloseVotingEventBus')).toHaveLength(closes);
     await backend.setVotingPlan({ current: { opensInSeconds: -3600, durationSeconds: 60 } });
     await publishUntil(page, backend, SUBJECTS.vote, badge, 'detached');
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { banner, sendWithKeyboard, shown, signInOnForm } from './account-steps';
+import { banner, sendWithKeyboard, settingsAfterSignIn, shown, signInOnForm } from './account-steps';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { setUpApp, tab, test, type, WAIT } from './steps';
 
@@ -38,7 +38,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId('setting-SignInType').click(WAIT);
   await shown(page, 'login-page');
   await signInOnForm(page, email, password);
-  await page.getByTestId('setting-LogoutType').waitFor(WAIT);
+  await settingsAfterSignIn(page);
 }
 
 /** The JSON-RPC method of a request body, if it is one. */

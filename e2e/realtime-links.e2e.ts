@@ -5,6 +5,7 @@ import { DEMO_USER } from '../test-backend/routes/accounts';
 import { backendControl, SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { sendWithKeyboard } from './account-steps';
 import { poll, type PollOptions, shownTabs, test } from './steps';
+import { settingsAfterSignIn } from './account-steps';
 
 const KEPT = path.resolve(__dirname, 'artifacts/realtime-links');
 const ARTICLE = 'sunreef.article';
@@ -169,7 +170,7 @@ describe('real-time messages and links of the home screen in the browser', () =>
         await page.getByTestId('login-page').last().waitFor({ timeout: 30000 });
         await keep(page, `links-login-${name}`);
         await signIn(page, email, 'Rafa-haslo-1');
-        await page.getByTestId('setting-LogoutType').waitFor({ timeout: 30000 });
+        await settingsAfterSignIn(page);
         expect(await test(page, 'signedIn')).toBe(true);
       });
     });
