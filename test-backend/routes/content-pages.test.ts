@@ -20,6 +20,7 @@ describe('the local content pages', () => {
     ['a quiz', '/pages/quiz/1003-1', 'Zadanie specjalne: poszukiwanie skarbu – sprawdź swoją wiedzę', 'Ile dni uczestnicy spędzili już na wyspie?'],
     ['a contest', '/pages/contest/1004-0', 'Zadanie specjalne: poszukiwanie skarbu – weź udział i wygraj', 'Zasady'],
     ['the terms', '/pages/regulations/terms', 'Regulamin serwisu', 'Zasady korzystania z serwisu Sunreef, wersja 3.'],
+    ['the default regulations page', '/versions/regulamin_stonerun.html', 'Regulamin serwisu', '§ 1. Postanowienia ogólne'],
     ['the privacy policy', '/pages/privacy', 'Polityka prywatności', 'Moje zgody'],
     ['the shop', '/pages/shop', 'Sklep Sunreef', 'Koszulka Sunreef'],
     ['a sponsor', '/pages/ad/x1', 'Biuro podróży Laguna – oferta dla widzów', 'Oferta partnera'],
@@ -45,7 +46,7 @@ describe('the local content pages', () => {
       expect([path, answer.status]).toEqual([path, 200]);
       expect(await answer.text()).toContain('<h1>');
     }
-    for (const path of ['/pages/video/1002-0', '/pages/article/1003-0', '/pages/regulations/privacy', '/pages/shop', '/pages/privacy', '/web/first']) {
+    for (const path of ['/pages/video/1002-0', '/pages/article/1003-0', '/pages/regulations/privacy', '/pages/shop', '/pages/privacy', '/versions/regulamin_stonerun.html', '/web/first']) {
       const answer = await get(path, {});
       expect([path, answer.status, answer.headers.get('www-authenticate')]).toEqual([path, 401, 'Basic realm="content"']);
       expect((await get(path, { authorization: 'Basic dW5kZWZpbmVkOnVuZGVmaW5lZA==' })).status).toBe(401);

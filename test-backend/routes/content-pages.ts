@@ -15,7 +15,8 @@ import { categoryItems } from './navigation';
 //   media type. A "video" page embeds its player data after "window.preplay" (a media description
 //   whose one source is "/media/<slug>.mp4"); an earlier "window.preplay" in a comment holds a stale
 //   object. "/pages/regulations/<name>" is a regulation's text, "/pages/ad/<id>" a sponsor's offer.
-// "GET /pages/:name": a plain page (the privacy policy, the shop with its goods).
+// "GET /pages/:name": a plain page (the privacy policy, the shop with its goods); "GET /versions/:file"
+//   the default regulations page (the terms).
 // Both need the content credentials: without them, 401 with a basic-auth challenge; through the
 //   foreign host (header "x-foreign-host") they answer without, as a stranger's page would. The pages
 //   the app opens outside (the watch tab's episodes, banners) stand for public pages: they answer
@@ -132,9 +133,9 @@ const MEDIA_BODIES: Record<string, string> = {
   article: STORY,
   video: paragraphs('Zobacz cały odcinek: co wydarzyło się na rafie, kto zdobył immunitet i kto musi spakować plecak.'),
   quiz:
-    '<h2>Pytanie 1 z 3</h2><p>Ile dni uczestnicy spędzili już na wyspie?</p>' +
+    '<h2>Pytanie 1 z 2</h2><p>Ile dni uczestnicy spędzili już na wyspie?</p>' +
     answers('12 dni', '21 dni', '30 dni') +
-    '<h2>Pytanie 2 z 3</h2><p>Jak nazywa się laguna, nad którą stoi obóz?</p>' +
+    '<h2>Pytanie 2 z 2</h2><p>Jak nazywa się laguna, nad którą stoi obóz?</p>' +
     answers('Laguna Błękitna', 'Laguna Perłowa', 'Laguna Koralowa'),
   contest:
     paragraphs('Odpowiedz na pytanie konkursowe i wygraj weekend nad morzem dla dwóch osób. Konkurs trwa do niedzieli do północy.') +
@@ -243,6 +244,12 @@ export function registerContentPages(backend: Backend): void {
         : '';
     const body = `${lead ? `<p class="lead">${escapeHtml(lead)}</p>\n` : ''}${MEDIA_BODIES[kind] ?? STORY}${player}`;
     sendText(res, 200, 'text/html; charset=utf-8', page(title, body, KIND_NAMES[kind] ?? 'Sunreef'));
+  });
+
+  // The broadcaster's own regulations page, which the settings open when the backend names none.
+  backend.route('GET', '/versions/:file', (req, res) => {
+    if (!authorized(req, backend)) return challenge(res);
+    sendText(res, 200, 'text/html; charset=utf-8', regulationPage(backend, 'terms'));
   });
 
   backend.route('GET', '/pages/:name', (req, res, url) => {
