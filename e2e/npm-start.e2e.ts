@@ -151,7 +151,8 @@ async function asUser(browser: Browser, url: string, backend: BackendControl, na
     await page.getByTestId('setting-SignInType').last().click(WAIT);
     await shown(page, 'login-page');
     await signInOnForm(page, DEMO_USER.email, DEMO_USER.password);
-    await page.getByTestId('setting-LogoutType').last().waitFor(WAIT);
+    // Signed in, the sign-in screen closes (the app may then bring its home tab to the front).
+    await page.getByTestId('login-page').waitFor({ state: 'detached', ...WAIT });
     await selectTab(page, 'Głosowanie');
     await webView(page, 1).getByTestId('vote-user').filter({ hasText: `Głosujesz jako ${DEMO_USER.email}` }).waitFor(WAIT);
     await keep(page, `vote-${name}`);
