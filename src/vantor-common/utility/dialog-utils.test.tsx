@@ -29,7 +29,7 @@ function open<T>(show: () => Promise<T>) {
 
 const settle = () => act(async () => undefined);
 const back = () => act(() => void BackButtonInterceptor.dispatch());
-const tapOutside = () => fireEvent.press(screen.getByTestId('dialog-barrier'));
+const tapOutside = () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
 
 beforeEach(resetDialogTestState);
 afterEach(() => act(() => closeAllDialogs()));

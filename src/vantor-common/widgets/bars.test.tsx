@@ -99,15 +99,15 @@ describe('AppBarWidget', () => {
   it('follows the layout value on its own tap and on a layout event of any tab', async () => {
     const onLayout = jest.fn(() => void (processValues.axisCount = processValues.axisCount === 1 ? 2 : 1));
     render(<AppBarWidget showLayoutSwitch onLayoutChange={onLayout} />);
-    expect(screen.getByLabelText('layout-normal')).toBeTruthy();
+    expect(screen.getByLabelText('Pokaż w dwóch kolumnach')).toBeTruthy();
     fireEvent.press(screen.getByTestId('app-bar-layout'));
-    expect(screen.getByLabelText('layout-small')).toBeTruthy();
+    expect(screen.getByLabelText('Pokaż w jednej kolumnie')).toBeTruthy();
     processValues.axisCount = 1;
     await act(async () => {
       appEventBus.fire(new LayoutChangeEventBus(2));
       await Promise.resolve();
     });
-    expect(screen.getByLabelText('layout-normal')).toBeTruthy();
+    expect(screen.getByLabelText('Pokaż w dwóch kolumnach')).toBeTruthy();
   });
 
   it('reports 210 h on phones and 170 h on tablets without a tab bar, plus the tab bar with one', () => {

@@ -9,8 +9,9 @@ import { processValues } from '../utility/process-values';
 import { Bloc, Equatable } from '../base/bloc';
 import { ScreenUtil, useScaler } from './screen-util';
 import { DotAnimation, type DotAnimationFile } from './dot-animation';
-import { aspectRatioOf, images, resolveFont } from './ui-kit';
+import { aspectRatioOf, images, resolveFont, themeFont } from './ui-kit';
 import { IconButton } from './icon-button';
+import { spokenNames } from './spoken-names';
 import { LayoutChangeEventBus } from '../eventbus/events';
 import { hideKeyboard } from '../utility/keyboard';
 
@@ -66,7 +67,7 @@ export function AppBarWidget({ icon, onBack, tabBar, tabBarHeight = 0, onLayoutC
                 source={icon}
                 size={iconSize}
                 tint={IconColors.icAppBar.css}
-                label="back"
+                label={spokenNames.back}
                 testID="app-bar-back"
                 onPress={() => {
                   print('on Action bar back ');
@@ -83,7 +84,7 @@ export function AppBarWidget({ icon, onBack, tabBar, tabBarHeight = 0, onLayoutC
                 source={processValues.axisCount === 1 ? images.changeLayoutNormal : images.changeLayoutSmall}
                 size={iconSize}
                 tint={IconColors.icAppBar.css}
-                label={processValues.axisCount === 1 ? 'layout-normal' : 'layout-small'}
+                label={processValues.axisCount === 1 ? spokenNames.showTwoColumns : spokenNames.showOneColumn}
                 testID="app-bar-layout"
                 onPress={() => {
                   onLayoutChange!();
@@ -207,7 +208,7 @@ export function BottomNavBar({ onTap, items }: { onTap: (position: number) => vo
       testID="bottom-nav-bar"
     >
       <View style={[styles.divider, { backgroundColor: DefaultColor.colorDivider.css }]} />
-      <View style={styles.navRow}>
+      <View style={styles.navRow} role="tablist">
         {phone ? null : <View style={{ flex: 4 }} testID="nav-spacer" />}
         {generated}
         {phone ? null : <View style={{ flex: 4 }} testID="nav-spacer" />}
@@ -258,7 +259,7 @@ function Badge({ badge }: { badge: number }) {
   }
   return (
     <Animated.View style={[styles.badge, style]} testID="badge-number">
-      <Text style={[styles.badgeText, { color: TextColors.txBadge.css }]}>{String(badge)}</Text>
+      <Text style={[styles.badgeText, { color: TextColors.txBadge.css, fontFamily: themeFont() }]}>{String(badge)}</Text>
     </Animated.View>
   );
 }
@@ -269,8 +270,8 @@ export function BottomNavBarItem({ icon, iconSize, title, badge, onTap, iconColo
   const size = fitByHeight ? { height: iconSize, width: iconSize * ratio } : { width: iconSize, height: iconSize / ratio };
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
       onPress={onTap}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.12)', borderless: true }}
       style={({ pressed }) => [styles.navItem, pressed && styles.pressed]}

@@ -46,7 +46,7 @@ describe('ErrorDialog', () => {
   it('stays open on a tap outside and on the back key unless dismissable', async () => {
     host();
     const result = open(errorDialog(), { barrierDismissible: false, blockBack: true });
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     back();
     await settle();
     expect(screen.getByTestId('error-dialog')).toBeTruthy();
@@ -55,7 +55,7 @@ describe('ErrorDialog', () => {
   });
 
   it.each([
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }))],
     ['the back key', back],
   ])('closes on %s when dismissable', async (_way, close) => {
     host();

@@ -8,6 +8,7 @@ import { dialogState, popTopDialog, useDialogRoute, type DialogRoute } from './d
 import { useScaler } from './screen-util';
 import { images, resolveFont, themeFont } from './ui-kit';
 import { IconButton } from './icon-button';
+import { spokenNames } from './spoken-names';
 
 /** Marks a dialog view as the shown one (on every build). */
 function useShownDialog(): DialogRoute | null {
@@ -44,7 +45,7 @@ export function ErrorDialog({ title, message, buttonText, cancelText = '', onCon
     onCancel?.();
   };
   return (
-    <View style={[styles.errorBox, { width: width - 2 * margin, borderRadius: ErrorDialog.padding }, styles.shadow]} testID="error-dialog">
+    <View style={[styles.errorBox, { width: width - 2 * margin, borderRadius: ErrorDialog.padding }, styles.shadow]} role="dialog" aria-modal aria-label={title} testID="error-dialog">
       <Text style={[styles.errorTitle, { color: TextColors.txTitle.css, fontFamily: themeFont() }]}>{title}</Text>
       <Text style={[styles.errorMessage, { color: TextColors.txTitle.css, fontFamily: themeFont() }]}>{message}</Text>
       <BoxShadowButton
@@ -80,7 +81,7 @@ function CloseIcon() {
       source={images.close}
       size={22}
       tint={IconColors.icCloseDialog.css}
-      label="close"
+      label={spokenNames.close}
       testID="dialog-close"
       onPress={() => {
         dialogState.isDialogShowing = false;
@@ -100,7 +101,7 @@ export function RateDialog({ onUnlike, onLike }: { onUnlike: () => void; onLike:
   const width = useRateWidth();
   const font = JOSEFIN();
   return (
-    <View style={[styles.rateBox, { width, backgroundColor: BgColors.bgDialogRateContainer.css }]} testID="rate-dialog">
+    <View style={[styles.rateBox, { width, backgroundColor: BgColors.bgDialogRateContainer.css }]} role="dialog" aria-modal aria-label={texts.ratingTile} testID="rate-dialog">
       <CloseIcon />
       <View style={[styles.starDisc, { backgroundColor: BgColors.bgDialogRateDecor.css }]}>
         <Image source={images.star} style={styles.star} />
@@ -128,7 +129,7 @@ export function UnlikeDialog() {
   const width = useRateWidth();
   const font = JOSEFIN();
   return (
-    <View style={[styles.rateBox, { width, backgroundColor: BgColors.bgDialogRateContainer.css }]} testID="unlike-dialog">
+    <View style={[styles.rateBox, { width, backgroundColor: BgColors.bgDialogRateContainer.css }]} role="dialog" aria-modal aria-label={texts.dislikeTitle} testID="unlike-dialog">
       <CloseIcon />
       <View style={[styles.starDisc, { backgroundColor: BgColors.bgDialogUnlikeIconShape.css }]}>
         <Image source={images.thumbDown} style={[styles.unlikeIcon, { tintColor: IconColors.icDialogUnlike.css }]} />

@@ -2,14 +2,14 @@ import React, { useState, type ReactElement, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import type { HexColor } from '../config/hex-color';
 import { BgColors, IconColors, TextColors } from '../constants/colors';
-import { images } from './ui-kit';
+import { images, themeFont } from './ui-kit';
 
 /** The inline error banner of the account forms; screen readers announce it when it shows or changes. */
 export function ErrorWidget({ message }: { message: string }) {
   return (
     <View style={[styles.error, { backgroundColor: BgColors.bgError.css }]} testID="error-widget" accessibilityRole="alert" accessibilityLiveRegion="assertive">
       <Image source={images.warning} style={[styles.warning, { tintColor: IconColors.icWarning.css }]} />
-      <Text style={[styles.errorText, { color: TextColors.txErrorWidget.css }]}>{message}</Text>
+      <Text style={[styles.errorText, { color: TextColors.txErrorWidget.css, fontFamily: themeFont() }]}>{message}</Text>
     </View>
   );
 }

@@ -136,7 +136,11 @@ function DialogLayer({ entry }: { entry: Entry }) {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity }]} testID="dialog-layer">
       <Pressable
-        accessibilityLabel="dialog-barrier"
+        // Hidden from screen readers: the dialog itself closes with its own buttons or the back key.
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        focusable={false}
+        tabIndex={-1}
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={entry.barrierDismissible ? () => entry.route.pop(undefined) : undefined}

@@ -24,7 +24,7 @@ import type { NavigatorContext } from '../router/navigator';
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { HtmlText, parseHtml } from './html-text';
-import { images, resolveFont } from './ui-kit';
+import { images, resolveFont, themeFont } from './ui-kit';
 import { hideKeyboard } from '../utility/keyboard';
 import { tabValues } from '../../request-api/korapi/tab-values';
 import { packageInfo } from '../../platform/package-info';
@@ -164,7 +164,7 @@ export function EditText({ hint, textInputAction, keyboardType, focusNode, obscu
         multiline={false}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[styles.input, { color: css(TextColors.txEditText) }]}
+        style={[styles.input, { color: css(TextColors.txEditText), fontFamily: themeFont() }]}
       />
     </View>
   );
@@ -208,8 +208,8 @@ export function CustomCheckBox({ value, standalone = true }: { value?: boolean |
   return (
     <View
       testID="custom-check-box"
-      accessibilityRole={standalone ? 'checkbox' : undefined}
-      accessibilityState={standalone ? { checked: ticked } : undefined}
+      role={standalone ? 'checkbox' : undefined}
+      aria-checked={standalone ? ticked : undefined}
       importantForAccessibility={standalone ? undefined : 'no-hide-descendants'}
       aria-hidden={standalone ? undefined : true}
       style={[
@@ -265,9 +265,9 @@ export function RuleWidget({ rule }: { rule: Rule }) {
         onPress={flip}
         hitSlop={8}
         testID="rule-check"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: rule.isAccepted === true }}
-        accessibilityLabel={ruleLabel(rule)}
+        role="checkbox"
+        aria-checked={rule.isAccepted === true}
+        aria-label={ruleLabel(rule)}
         style={({ pressed }) => [pressed && styles.pressed]}
       >
         <CustomCheckBox value={rule.isAccepted} standalone={false} />

@@ -1,12 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DefaultColor } from '../constants/colors';
+import { spokenNames } from './spoken-names';
 
 /** The last cell of a feed or watch list while more items may come: a small, thin spinner with space around it. */
 export function BottomLoaderWidget() {
   return (
     <View style={styles.bottom} testID="bottom-loader">
-      <ActivityIndicator size="small" color={DefaultColor.colorProgress.css} />
+      <ActivityIndicator size="small" color={DefaultColor.colorProgress.css} aria-label={spokenNames.loadingMore} />
     </View>
   );
 }
@@ -15,7 +16,7 @@ export function BottomLoaderWidget() {
 export function CircularLoadingWidget() {
   return (
     <View style={styles.center} testID="circular-loading">
-      <ActivityIndicator size="large" color={DefaultColor.colorProgress.css} />
+      <ActivityIndicator size="large" color={DefaultColor.colorProgress.css} aria-label={spokenNames.loading} />
     </View>
   );
 }

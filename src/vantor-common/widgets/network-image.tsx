@@ -62,6 +62,11 @@ export interface NetworkImageProps {
   /** How the picture fills its box; it covers it (cropped, not stretched) unless told otherwise. */
   contentFit?: ImageContentFit;
   placeholderColor?: string;
+  /**
+   * What a screen reader says for the picture; empty (the default) hides it, for a picture whose
+   * item is named by a text beside it.
+   */
+  alt?: string;
   testID?: string;
   /** Timers of the retries and time-outs (tests pass their own). */
   clock?: Clock;
@@ -73,7 +78,7 @@ export interface NetworkImageProps {
  * the wait before; the box shows the placeholder colour until the picture is there, and keeps it when
  * every attempt failed.
  */
-export function NetworkImage({ url, style, contentFit = 'cover', placeholderColor = PLACEHOLDER_COLOR, testID = 'network-image', clock = systemClock }: NetworkImageProps) {
+export function NetworkImage({ url, style, contentFit = 'cover', placeholderColor = PLACEHOLDER_COLOR, alt = '', testID = 'network-image', clock = systemClock }: NetworkImageProps) {
   const address = isFetchableImageUrl(url) ? url : '';
   const [state, dispatch] = useReducer(reduce, { url: address, attempt: 0, phase: 'loading' });
   const current = state.url === address ? state : { url: address, attempt: 0, phase: 'loading' as Phase };
@@ -98,6 +103,7 @@ export function NetworkImage({ url, style, contentFit = 'cover', placeholderColo
           key={`${address}#${current.attempt}`}
           testID={`${testID}-picture`}
           source={{ uri: address }}
+          accessibilityLabel={alt}
           cachePolicy="disk"
           contentFit={contentFit}
           transition={current.attempt === 0 ? 150 : 0}

@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { spokenNames } from './spoken-names';
 
 /** The state of a progress overlay; `show` and `dismiss` work whether or not it is on screen. */
 export class ProgressHUDState {
@@ -44,7 +45,7 @@ export class ProgressHUD {
 }
 
 /** Draws `hud` while it is visible; nothing at all while it is not. Place it as the page's top layer. */
-export function ProgressHUDView({ hud }: { hud: ProgressHUD }) {
+export function ProgressHUDView({ hud, label = spokenNames.loading }: { hud: ProgressHUD; label?: string }) {
   const visible = useSyncExternalStore(
     (onChange) => hud.state.subscribe(onChange),
     () => hud.state.visible,
@@ -54,7 +55,7 @@ export function ProgressHUDView({ hud }: { hud: ProgressHUD }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: hud.backgroundColor }]} testID="progress-hud">
       <View style={[styles.box, { backgroundColor: hud.containerColor, borderRadius: hud.borderRadius }]}>
-        <ActivityIndicator size="large" color={hud.color} />
+        <ActivityIndicator size="large" color={hud.color} aria-label={label} />
       </View>
     </View>
   );

@@ -73,12 +73,12 @@ export function CategoryTabBar({ labels, index, onSelect, labelStyle, selectedCo
 
   return (
     <View style={{ height }} onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)} testID="category-tab-bar">
-      <ScrollView ref={scroll} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barContent}>
+      <ScrollView ref={scroll} role="tablist" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barContent}>
         {labels.map((label, i) => (
           <Pressable
             key={i}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            role="tab"
+            aria-selected={i === index}
             onPress={() => onSelect(i)}
             onLayout={onTabLayout(i)}
             style={({ pressed }) => [styles.tab, { height }, pressed && styles.pressed]}

@@ -21,7 +21,7 @@ import { Utils } from '../../utility/utils';
 import { BottomLoaderWidget } from '../../widgets/loading-widgets';
 import type { ProgressHUDState } from '../../widgets/progress-hud';
 import { useScaler } from '../../widgets/screen-util';
-import { images } from '../../widgets/ui-kit';
+import { images, themeFont } from '../../widgets/ui-kit';
 import { scrollLinearlyToTop } from './scroll-to-top';
 
 /** Distance from the end of the list, in logical pixels, at which the next page is asked for. */
@@ -263,7 +263,7 @@ export function StatusBanner({ banner, testID }: { banner: Banner; testID: strin
   if (banner === 0) return null;
   return (
     <View style={[styles.banner, { height: s.h(160) }]} testID={testID}>
-      <Text style={styles.bannerText}>{banner === 1 ? texts.retryingLostCon : texts.retryingFail}</Text>
+      <Text style={[styles.bannerText, { fontFamily: themeFont() }]}>{banner === 1 ? texts.retryingLostCon : texts.retryingFail}</Text>
     </View>
   );
 }
@@ -276,7 +276,7 @@ export function NewItemsButton({ onPress, largeText = false, testID }: { onPress
     <View style={[styles.newItemsRow, { top: s.h(60) }]} pointerEvents="box-none">
       <Pressable accessibilityRole="button" onPress={onPress} style={[styles.newItems, { borderRadius: s.w(40) }]} testID={testID}>
         <Image source={images.arrowUp} style={styles.arrow} resizeMode="contain" />
-        <Text style={[styles.newItemsText, largeText && styles.newItemsTextLarge]}>{texts.newItems}</Text>
+        <Text style={[styles.newItemsText, largeText && styles.newItemsTextLarge, { fontFamily: themeFont() }]}>{texts.newItems}</Text>
       </Pressable>
     </View>
   );
@@ -300,7 +300,7 @@ export function ListMessage({
 }) {
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.center} style={{ backgroundColor: BgColors.bgAuth.css }} testID={testID}>
-      <Text style={[styles.message, { color }]} testID={textTestID}>
+      <Text style={[styles.message, { color, fontFamily: themeFont() }]} testID={textTestID}>
         {text}
       </Text>
       {children}
@@ -311,7 +311,7 @@ export function ListMessage({
 export function RetryButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.retryButton} testID={testID}>
-      <Text style={styles.retryLabel}>{label}</Text>
+      <Text style={[styles.retryLabel, { fontFamily: themeFont() }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -92,7 +92,7 @@ export function DeleteAccountDialog({ bloc }: { bloc: AccountBloc }) {
           <Text style={[styles.cancelText, { color: TextColors.txSpecial.css, fontFamily: font, fontSize: s.sp(phone ? 48 : 36) }]}>{texts.cancel}</Text>
         </Pressable>
       </View>
-      <ProgressHUDView hud={base.progressHUD} />
+      <ProgressHUDView hud={base.progressHUD} label={texts.deletingAccount} />
     </View>
   );
 }

@@ -20,7 +20,8 @@ import { AppBarWidget, BottomLayerWidget } from '../../widgets/bars';
 import { ABIScaffold } from '../../widgets/common-views';
 import { CustomCheckBox } from '../../widgets/form-elements';
 import { useScaler } from '../../widgets/screen-util';
-import { images, resolveFont } from '../../widgets/ui-kit';
+import { images, resolveFont, themeFont } from '../../widgets/ui-kit';
+import { spokenNames } from '../../widgets/spoken-names';
 import { processValues } from '../../utility/process-values';
 import { NotificationsBloc, readCopy } from './bloc';
 import { GetNotificationEvent, InsertNotificationEvent, ReadNotificationEvent } from './events';
@@ -133,7 +134,7 @@ export function NotificationsPage({ bloc: given }: { bloc?: NotificationsBloc } 
   } else if (state instanceof NotificationsLoadedState) {
     content = (
       <View style={styles.center}>
-        <Text style={[styles.message, { color: TextColors.txTitle.css }]} testID="notifications-empty">
+        <Text style={[styles.message, { color: TextColors.txTitle.css, fontFamily: themeFont() }]} testID="notifications-empty">
           {texts.noNotification}
         </Text>
       </View>
@@ -141,16 +142,16 @@ export function NotificationsPage({ bloc: given }: { bloc?: NotificationsBloc } 
   } else if (state instanceof NotificationsErrorState) {
     content = (
       <View style={[styles.center, styles.gap]} testID="notifications-error">
-        <Text style={[styles.message, { color: TextColors.txTitle.css }]}>{texts.retryingFail}</Text>
+        <Text style={[styles.message, { color: TextColors.txTitle.css, fontFamily: themeFont() }]}>{texts.retryingFail}</Text>
         <Pressable accessibilityRole="button" onPress={() => bloc.add(new GetNotificationEvent())} style={styles.retryButton} testID="notifications-retry">
-          <Text style={styles.retryLabel}>{texts.retry}</Text>
+          <Text style={[styles.retryLabel, { fontFamily: themeFont() }]}>{texts.retry}</Text>
         </Pressable>
       </View>
     );
   } else {
     content = (
       <View style={styles.center}>
-        <ActivityIndicator color={DefaultColor.colorProgress.css} />
+        <ActivityIndicator color={DefaultColor.colorProgress.css} aria-label={spokenNames.loading} />
       </View>
     );
   }
@@ -172,8 +173,8 @@ export function NotificationsPage({ bloc: given }: { bloc?: NotificationsBloc } 
               <Divider />
               <View style={styles.fill}>{content}</View>
               <View style={{ height: s.h(90) }} />
-              <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: shownOn }} onPress={toggle} style={styles.switchRow} testID="notifications-switch">
-                <CustomCheckBox value={shownOn} />
+              <Pressable role="checkbox" aria-checked={shownOn} onPress={toggle} style={styles.switchRow} testID="notifications-switch">
+                <CustomCheckBox value={shownOn} standalone={false} />
                 <Text style={[styles.switchText, { color: TextColors.txTitle.css, fontFamily: resolveFont(AppFont.primaryFont), fontWeight: phone ? '700' : '400' }]}>
                   {texts.wantToReceiveNotification}
                 </Text>

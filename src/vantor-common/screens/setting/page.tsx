@@ -22,6 +22,7 @@ import { AppBarWidget, BottomLayerWidget } from '../../widgets/bars';
 import { ABIScaffold } from '../../widgets/common-views';
 import { BoxShadowButton, RoundButton, VersionWidget } from '../../widgets/form-elements';
 import { useScaler } from '../../widgets/screen-util';
+import { themeFont } from '../../widgets/ui-kit';
 import { sendHit } from '../login/bloc';
 import { clearPendingLogin, SettingBloc } from './bloc';
 import { CountNotificationEvent, SignedInEvent, SignOutEvent, UpdateMoreTabEvent } from './events';
@@ -224,7 +225,7 @@ function UnreadBadge({ count, size }: { count: number; size: number }) {
         },
       ]}
     >
-      <Text style={[styles.badgeText, { fontSize: size * 0.48 }]}>{String(count)}</Text>
+      <Text style={[styles.badgeText, { fontSize: size * 0.48, fontFamily: themeFont() }]}>{String(count)}</Text>
     </Animated.View>
   );
 }

@@ -92,7 +92,7 @@ describe('SplashPage', () => {
     const { launched, loads, bloc } = await showSplash({ published: '1.1.0' });
     expect(await screen.findByText('updateTitle')).toBeTruthy();
     expect(screen.queryByTestId('error-dialog-cancel')).toBeNull();
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await act(async () => undefined);
     expect(screen.getByText('updateTitle')).toBeTruthy();
     fireEvent.press(screen.getByText('UPDATELABEL'));
@@ -104,7 +104,7 @@ describe('SplashPage', () => {
 
   it.each([
     ['its cancel button', () => fireEvent.press(screen.getByText('updateCancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }))],
   ])('the optional update dialog goes on with the start on %s', async (_name, dismiss) => {
     const { loads, bloc } = await showSplash({ published: '1.0.1' });
     expect(await screen.findByText('updateMsg')).toBeTruthy();

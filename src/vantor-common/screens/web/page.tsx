@@ -36,7 +36,8 @@ import { AppBarLogo, AppBarWidget, appBarHeight } from '../../widgets/bars';
 import { ABIScaffold } from '../../widgets/common-views';
 import { BoxShadowButton } from '../../widgets/form-elements';
 import { useScaler } from '../../widgets/screen-util';
-import { images } from '../../widgets/ui-kit';
+import { images, themeFont } from '../../widgets/ui-kit';
+import { spokenNames } from '../../widgets/spoken-names';
 import { WebBloc } from './bloc';
 import { GetCookiesEvent, SaveCookiesEvent, SaveVotedFlagEvent, ShareShopEvent, ShareUrlEvent, ShowToastEvent } from './events';
 import { GetCookiesState, SaveCookiesState, ShareWebState, ShowToastState, type WebState } from './states';
@@ -518,7 +519,7 @@ export function WebPage(props: WebPageProps) {
     return (
       <View style={[styles.fill, styles.error, { backgroundColor: BgColors.bgAuth.css }]} testID="web-page-error">
         <Text
-          style={[styles.errorText, { color: TextColors.txTitle.css, fontSize: Math.max(16, scaler.sp(46)), marginBottom: Math.max(20, scaler.h(60)) }]}
+          style={[styles.errorText, { color: TextColors.txTitle.css, fontFamily: themeFont(), fontSize: Math.max(16, scaler.sp(46)), marginBottom: Math.max(20, scaler.h(60)) }]}
           testID="web-page-error-text"
         >
           {message}
@@ -595,7 +596,8 @@ function ProgressLine({ height }: { height: number }) {
       style={[styles.progressTrack, { height, backgroundColor: `${DefaultColor.colorProgress.css}33` }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID="web-page-progress"
-      accessibilityRole="progressbar"
+      role="progressbar"
+      aria-label={spokenNames.loading}
     >
       <Animated.View style={[styles.progressBar, { width: width * 0.4, backgroundColor: DefaultColor.colorProgress.css, transform: [{ translateX }] }]} />
     </View>

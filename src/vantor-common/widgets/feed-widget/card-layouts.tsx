@@ -6,7 +6,7 @@ import { CardWidget } from '../card-widget';
 import { CircleWidget } from '../circle-widget';
 import { NetworkImage } from '../network-image';
 import { useScaler } from '../screen-util';
-import { resolveFont } from '../ui-kit';
+import { resolveFont, themeFont } from '../ui-kit';
 import { cardIcons, itemLayer, type MediaLook } from './card-values';
 import { TintedMedia } from './tinted-media';
 
@@ -239,7 +239,7 @@ export function PhoneSmallCard({ face, fonts }: { face: CardFace; fonts: CardFon
             </Text>
             <Title
               text={face.title}
-              style={{ fontSize: s.w(50), color: '#000000', fontFamily: resolveFont(fonts.title) }}
+              style={{ fontSize: s.w(50), color: '#000000', fontFamily: resolveFont(fonts.title) ?? themeFont() }}
               space={{ paddingHorizontal: s.w(10), paddingTop: s.h(30), paddingBottom: s.h(60) }}
             />
           </View>

@@ -92,7 +92,7 @@ describe('FilterDialog', () => {
     const given = items().map((i) => (i.value === 'article' ? i.rebuild((b) => void (b.isCheck = true)) : i));
     act(() => void DialogUtils.showFilterDialog(dismissed, (list) => chosen.push(list), given));
     fireEvent.press(await screen.findByTestId('filter-check-quiz'));
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await act(async () => undefined);
     expect(dismissed).toHaveBeenCalledTimes(1);
     expect(chosen).toEqual([]);

@@ -58,7 +58,7 @@ export function FilterDialog({ filters, show, dismiss }: { filters: readonly Fil
   );
 
   return (
-    <View style={[styles.box, { width, height, borderRadius: s.w(30), padding: phone ? 0 : s.w(150) }]} testID="filter-dialog">
+    <View style={[styles.box, { width, height, borderRadius: s.w(30), padding: phone ? 0 : s.w(150) }]} role="dialog" aria-modal aria-label={texts.filter} testID="filter-dialog">
       <View style={styles.upper}>
         <ScrollView alwaysBounceVertical contentContainerStyle={[styles.list, { gap: s.h(70), paddingVertical: s.h(40) }]}>
           {items.map((item, i) => (

@@ -31,9 +31,9 @@ export function FilterItemWidget({ item, onTap, upperCase }: { item: FilterItem;
       </View>
       <View style={[styles.cell, styles.right]}>
         <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked }}
-          accessibilityLabel={name}
+          role="checkbox"
+          aria-checked={ticked}
+          aria-label={name}
           onPress={onTap}
           testID={`filter-check-${item.value ?? ''}`}
           style={({ pressed }) => [
