@@ -1,78 +1,140 @@
-import type { Locator, Page } from 'playwright-core';
+import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
 
-// The accessibility check of a screen: in Playwright's accessibility snapshot every control has a
-// role and a name, and every element that takes the keyboard's focus is a control with a role.
+// The check of every screen a browser test keeps: axe-core over the app's page (the pages a web view
+// shows are outside servers' and left out), failing on every critical or serious violation and on
+// focusable elements without a role; contrast below the guideline between colours of the app's
+// configuration is reported in e2e/artifacts/accessibility/contrast.txt and does not fail, any other
+// contrast fault fails. And every text and text field shows in one of the app's fonts.
 
-/** Roles of elements a user operates. */
-export const CONTROL_ROLES = new Set([
-  'button',
-  'link',
-  'textbox',
-  'searchbox',
-  'checkbox',
-  'radio',
-  'switch',
-  'tab',
-  'combobox',
-  'slider',
-  'spinbutton',
-  'menuitem',
-  'menuitemcheckbox',
-  'menuitemradio',
-  'option',
-]);
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
+/** Rules that fail whatever their impact: what takes the focus is a control with a role. */
+const ALWAYS_FAILING = new Set(['focus-order-semantics']);
+const REPORT = path.resolve(__dirname, 'artifacts/accessibility/contrast.txt');
 
-interface AriaNode {
-  role: string;
-  name?: string;
-  children?: (AriaNode | string)[];
+const CONFIG = JSON.parse(readFileSync(path.resolve(__dirname, '../assets/json/config.json'), 'utf8'));
+
+/** The font families the app shows texts in: the configuration's and the rate dialogs' "JosefinSans". */
+export const APP_FONT_FAMILIES: readonly string[] = [...new Set([...Object.values(CONFIG.font as Record<string, string>), 'JosefinSans'])];
+
+/** The theme's font, the one of every text that names none of its own. */
+export const THEME_FONT: string = CONFIG.font.primaryFont;
+
+/** Every colour of the configuration asset, as "#rrggbb" (alpha dropped). */
+export const CONFIGURED_COLOURS: ReadonlySet<string> = (() => {
+  const colours = new Set<string>();
+  const walk = (value: unknown) => {
+    if (typeof value === 'string') {
+      const hex = /^#?(?:[0-9a-f]{2})?([0-9a-f]{6})$/i.exec(value);
+      if (hex) colours.add(`#${hex[1].toLowerCase()}`);
+    } else if (value && typeof value === 'object') {
+      Object.values(value).forEach(walk);
+    }
+  };
+  walk(CONFIG.color);
+  return colours;
+})();
+
+export interface ContrastFinding {
+  foreground: string;
+  background: string;
+  ratio: number;
+  text: string;
 }
 
-/** The controls of the snapshot without a name, each with the named nodes it sits in. */
-function unnamedControls(nodes: readonly (AriaNode | string)[], trail: string[] = []): string[] {
-  const found: string[] = [];
-  for (const node of nodes) {
-    if (typeof node !== 'object' || node === null) continue;
-    const name = node.name?.trim() ?? '';
-    if (CONTROL_ROLES.has(node.role) && name === '') {
-      found.push(`${node.role} without a name${trail.length ? ` in ${trail.join(' › ')}` : ''}`);
+export interface AxeFindings {
+  /** What fails the check, one line per element. */
+  failures: string[];
+  /** Contrast below the guideline between configured colours. */
+  contrast: ContrastFinding[];
+}
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  impact?: string | null;
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+}
+
+const where = (node: AxeNode) => {
+  const testId = /data-testid="([^"]+)"/.exec(node.html)?.[1];
+  return `${testId ? `[${testId}] ` : ''}${node.html.replace(/\s+/g, ' ').slice(0, 160)}`;
+};
+
+/** axe-core's source, run only where the page does not have it yet (each check would load it again). */
+const AXE_ONCE = `if (!window.axe) {\n${axe.source}\n}`;
+
+/** Runs axe-core on the page as it is now and sorts what it finds. */
+export async function axeFindings(page: Page): Promise<AxeFindings> {
+  const results = await new AxeBuilder({ page, axeSource: AXE_ONCE })
+    .setLegacyMode()
+    .options({ iframes: false, resultTypes: ['violations'], rules: { 'focus-order-semantics': { enabled: true } } })
+    .analyze();
+  const failures: string[] = [];
+  const contrast: ContrastFinding[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes as AxeNode[]) {
+      if (violation.id === 'color-contrast') {
+        const data = node.any.find((check) => check.data?.fgColor)?.data;
+        const foreground = data?.fgColor?.toLowerCase() ?? '';
+        const background = data?.bgColor?.toLowerCase() ?? '';
+        if (CONFIGURED_COLOURS.has(foreground) && CONFIGURED_COLOURS.has(background)) {
+          const text = node.html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 60);
+          contrast.push({ foreground, background, ratio: data?.contrastRatio ?? 0, text });
+          continue;
+        }
+      }
+      const impact = node.impact ?? violation.impact ?? '';
+      if (FAILING_IMPACTS.has(impact) || ALWAYS_FAILING.has(violation.id)) {
+        failures.push(`${impact} ${violation.id}: ${where(node)}`);
+      }
     }
-    const here = name ? [...trail, `${node.role} "${name.slice(0, 40)}"`] : trail;
-    if (node.children) found.push(...unnamedControls(node.children, here));
   }
-  return found;
+  return { failures, contrast };
 }
 
 /**
- * What the check finds wrong on the screen (or the part of it given); empty when every control has a
- * role and a name. Hidden parts (another tab's page, a closed dialog) are left out, as the snapshot
- * leaves them out.
+ * The shown texts and text fields whose computed font family is none of `families`, each as
+ * "family [test id of the nearest element that has one] text".
  */
-export async function accessibilityIssues(page: Page, root?: Locator): Promise<string[]> {
-  const snapshot = (await (root ?? page.locator('body')).ariaSnapshotJSON()) as unknown as (AriaNode | string)[];
-  const issues = unnamedControls(Array.isArray(snapshot) ? snapshot : [snapshot]);
-  const withoutRole = await (root ?? page.locator('body')).evaluate((element) => {
-    const native = 'a[href], button, input, select, textarea, summary, iframe';
+export function textsInOtherFonts(page: Page, families: readonly string[] = APP_FONT_FAMILIES): Promise<string[]> {
+  return page.evaluate((allowed) => {
     const shown = (e: Element) => {
-      for (let at: Element | null = e; at; at = at.parentElement) {
-        const style = getComputedStyle(at);
-        if (style.display === 'none' || style.visibility === 'hidden' || at.getAttribute('aria-hidden') === 'true') return false;
-      }
-      return e.getClientRects().length > 0;
+      const box = e.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     };
-    const label = (e: Element) =>
-      e.getAttribute('data-testid') ?? ((e as HTMLElement).innerText || e.outerHTML).trim().replace(/\s+/g, ' ').slice(0, 60);
-    return [...element.querySelectorAll('[tabindex]')]
-      .filter((e) => Number(e.getAttribute('tabindex')) >= 0 && !e.matches(native) && !e.getAttribute('role') && shown(e))
-      .map((e) => `focusable element without a role: ${label(e)}`);
-  });
-  return [...issues, ...withoutRole];
+    const found: string[] = [];
+    for (const e of document.body.querySelectorAll('*')) {
+      const field = e.matches('input, textarea');
+      if (!field && ![...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue;
+      // The browser's stand-in for the device's own video player is not the app's view.
+      if (!shown(e) || e.closest('[data-testid="native-player"]')) continue;
+      const family = getComputedStyle(e).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+      if (allowed.includes(family)) continue;
+      const text = field ? ((e as HTMLInputElement).placeholder || (e as HTMLInputElement).value) : (e.textContent ?? '');
+      found.push(`${family} [${e.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}] "${text.trim().replace(/\s+/g, ' ').slice(0, 50)}"`);
+    }
+    return found;
+  }, families);
 }
 
-/** Fails with every issue the check finds on the screen. */
-export async function expectAccessible(page: Page, screen: string, root?: Locator): Promise<void> {
-  const issues = await accessibilityIssues(page, root);
-  if (issues.length > 0) throw new Error(`${screen}: ${issues.length} accessibility issue(s):\n${issues.join('\n')}`);
+/**
+ * Fails with every violation axe-core finds on the screen and every text shown in a font that is
+ * not the app's; reports contrast between configured colours.
+ */
+export async function checkScreen(page: Page, screen: string): Promise<void> {
+  const { failures, contrast } = await axeFindings(page);
+  failures.push(...(await textsInOtherFonts(page)).map((text) => `text in another font: ${text}`));
+  const size = page.viewportSize();
+  const name = `${screen}${size ? ` (${size.width}x${size.height})` : ''}`;
+  if (contrast.length > 0) {
+    mkdirSync(path.dirname(REPORT), { recursive: true });
+    appendFileSync(REPORT, contrast.map((c) => `${name}: ${c.foreground} on ${c.background} ${c.ratio}:1 "${c.text}"\n`).join(''));
+  }
+  if (failures.length > 0) throw new Error(`${name}: ${failures.length} issue(s):\n${failures.join('\n')}`);
 }
 
 /** The element that has the keyboard's focus, by its test id, label or text. */

@@ -7,6 +7,7 @@ import { regulationsFixture } from '../test-backend/fixtures/regulations';
 import { banner, focusedTestId, sendWithKeyboard, settingsAfterSignIn, shown, signInOnForm } from './account-steps';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { tab, test, type, WAIT } from './steps';
+import { checkScreen } from './accessibility';
 
 const KEPT = path.resolve(__dirname, 'artifacts/account');
 
@@ -15,6 +16,7 @@ async function keep(page: Page, name: string): Promise<void> {
   // Let slides and the badge's entrance settle before the picture.
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 /** Opens the app and goes to the more tab, as a user does. */

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { backendControl, SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { poll } from './steps';
+import { checkScreen } from './accessibility';
 
 // The cards on a page of their own in the test build ("?harness=cards"), fed by the backend as the
 // feed would be: items of every media type, recorded preview clips and adverts.
@@ -12,6 +13,7 @@ const KEPT = path.resolve(__dirname, 'artifacts/cards');
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 function harnessUrl(query: Record<string, string | number>): string {

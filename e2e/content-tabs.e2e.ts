@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_USER } from '../test-backend/routes/accounts';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { contentRequests, picturesShown, setUpApp, startApp, test, WAIT } from './steps';
+import { checkScreen } from './accessibility';
 
 const WATCH = 2000;
 
@@ -12,6 +13,7 @@ async function keep(page: Page, area: string, name: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(folder, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 async function openTab(page: Page, tab: string, shown: string, extra: Record<string, unknown> = {}): Promise<void> {

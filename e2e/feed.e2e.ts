@@ -3,12 +3,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { contentRequests, picturesShown, setUpApp, startApp, tab, WAIT } from './steps';
+import { checkScreen } from './accessibility';
 
 const KEPT = path.resolve(__dirname, 'artifacts/feed');
 
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 /** Opens the app at its home screen and selects the category tab with `label`; waits for `shown`. */

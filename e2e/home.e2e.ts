@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { type PollOptions, setUpApp, test, until } from './steps';
+import { checkScreen } from './accessibility';
 
 const KEPT = path.resolve(__dirname, 'artifacts/home');
 /** The waits on the test controls here: read often. */
@@ -11,6 +12,7 @@ const SOON: PollOptions = { timeoutMs: 15000, pollMs: 50 };
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 async function control(action: string, body: unknown, method = 'POST'): Promise<any> {

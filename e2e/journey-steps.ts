@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { BackendControl } from '../test-backend/control-client';
 import { SIZES, stackInfo, useBrowser } from './browser';
 import { setUpApp, WAIT } from './steps';
+import { checkScreen } from './accessibility';
 
 // Steps shared by the journeys: the whole app as a user meets it, one journey per file, each at phone
 // and tablet size.
@@ -17,6 +18,7 @@ export async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { banner, sendWithKeyboard, settingsAfterSignIn, shown, signInOnForm } from './account-steps';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { setUpApp, tab, test, type, WAIT } from './steps';
+import { checkScreen } from './accessibility';
 
 // The signed-in user's screens of the more tab: password change, my account with the deletion, my
 // consents, reached from the settings screen as a user reaches them.
@@ -17,6 +18,7 @@ async function keep(page: Page, name: string): Promise<void> {
   // Let slides and fades settle before the picture.
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 /** Waits until `read` gives `expected` (the backend's view follows the app's requests). */

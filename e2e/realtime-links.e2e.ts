@@ -6,6 +6,7 @@ import { backendControl, SIZES, stackInfo, useBrowser, withPage } from './browse
 import { sendWithKeyboard } from './account-steps';
 import { poll, type PollOptions, shownTabs, test } from './steps';
 import { settingsAfterSignIn } from './account-steps';
+import { checkScreen } from './accessibility';
 
 const KEPT = path.resolve(__dirname, 'artifacts/realtime-links');
 const ARTICLE = 'sunreef.article';
@@ -17,6 +18,7 @@ const HEARD: PollOptions = { pollMs: 150 };
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 const newItems = async (page: Page, position: number): Promise<number> =>

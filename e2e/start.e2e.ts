@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { Fault } from '../test-backend/backend';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { type PollOptions, setUpApp, test, until } from './steps';
+import { checkScreen } from './accessibility';
 
 const KEPT = path.resolve(__dirname, 'artifacts/start');
 /** The waits on the test controls here: short, read often. */
@@ -13,6 +14,7 @@ const SOON: PollOptions = { timeoutMs: 10000, pollMs: 50 };
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 interface LogLine {

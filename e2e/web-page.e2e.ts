@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startForeignHost } from '../test-backend/foreign-host';
 import { launchBrowser, SIZES, stackInfo } from './browser';
 import { setUpApp } from './steps';
+import { checkScreen } from './accessibility';
 
 // The in-app web page in the browser build: an article from a feed card, HTTP and offline errors
 // with their retry, page-script messages from the content host and from a foreign host, and the
@@ -15,6 +16,7 @@ const WAIT = { timeout: 30000 };
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 async function control(pathName: string, body?: unknown): Promise<unknown> {
