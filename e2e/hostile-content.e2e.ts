@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { STEAL_PATH } from '../test-backend/routes/hostile-pages';
 import { SIZES, stackInfo, useBrowser, withPage } from './browser';
 import { setUpApp, startApp, test, until, WAIT } from './steps';
+import { checkScreen } from './accessibility';
 
 // Hostile content against the browser build: addresses that are no http(s) ones through every way
 // a web page opens, a framed page that tries to replace the app, and pages whose texts are far
@@ -15,6 +16,7 @@ const FAILED_TEXT = 'Próba nie powiodła się, prosimy spróbować ponownie';
 async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 /** A script that reports to the foreign listener what it could read of the app. */
