@@ -12,6 +12,7 @@ import { launchBrowser, PHONE, TABLET } from './browser';
 import { newPostOnTop, tapCard } from './journey-steps';
 import { ROOT } from './stack';
 import { selectTab, WAIT } from './steps';
+import { checkScreen } from './accessibility';
 
 // The app started as its README says, by a newcomer: `npm start` with no settings at all, and once
 // with the four port variables set to other free ports. As a user: an article, the shop, a sign-in
@@ -42,6 +43,7 @@ async function keep(page: Page, name: string): Promise<void> {
   mkdirSync(KEPT, { recursive: true });
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(KEPT, `${name}.png`) });
+  await checkScreen(page, name);
 }
 
 function portFree(port: number): Promise<boolean> {

@@ -8,7 +8,7 @@ import { AppBarWidget, BottomLayerWidget } from '../../widgets/bars';
 import { ABIScaffold, ErrorWidget } from '../../widgets/common-views';
 import { BoxShadowButton, RoundButton } from '../../widgets/form-elements';
 import { useScaler } from '../../widgets/screen-util';
-import { images, resolveFont } from '../../widgets/ui-kit';
+import { images, resolveFont, themeFont } from '../../widgets/ui-kit';
 
 /** The frame of the account screens: the top bar with its back arrow, the body over the bottom decoration, the progress overlay over the body. */
 export function AccountScaffold({ state, onBack, children }: { state: BasePopStateHandle; onBack: () => void; children: ReactNode }) {
@@ -63,11 +63,11 @@ export function AccountFormFrame({
   );
 }
 
-/** The form's title, centred, in the title font (`titleFont` false: the default font). */
+/** The form's title, centred, in the title font (`titleFont` false: the theme's font). */
 export function FormTitle({ text, titleFont = true }: { text: string; titleFont?: boolean }) {
   const s = useScaler();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: TextColors.txTitle.css, fontFamily: titleFont ? resolveFont(AppFont.font5) : undefined, fontSize: s.sp(processValues.isPhone ? 80 : 60) }]}>
+    <Text accessibilityRole="header" style={[styles.title, { color: TextColors.txTitle.css, fontFamily: titleFont ? resolveFont(AppFont.font5) : themeFont(), fontSize: s.sp(processValues.isPhone ? 80 : 60) }]}>
       {text}
     </Text>
   );
