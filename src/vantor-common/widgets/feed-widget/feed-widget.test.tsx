@@ -9,6 +9,7 @@ import { FeedColors } from '../../constants/colors';
 import { processValues } from '../../utility/process-values';
 import { videoPreviewState } from '../../utility/video-previews';
 import { installTestShell } from '../testing';
+import { MAX_SHOWN_TITLE } from '../../../request-api/utils/shown-text';
 import { cardIcons, mediaLookOf } from './card-values';
 import { FeedWidget } from './feed-widget';
 import { PhoneFeedNormalWidget, PhoneFeedSmallWidget } from './phone-feed-widget';
@@ -91,6 +92,14 @@ describe.each(CARDS)('%s', (_name, Card, phone) => {
       expect(screen.getByTestId('card-picture')).toBeTruthy();
       expect(pictureUri()).toBeUndefined();
     }
+  });
+
+  it('shows a 1 MB title cut to what a card shows, also as the card\'s name', () => {
+    render(<Card item={item({ title: 'Rafa koralowa '.repeat(75_000) })} onTap={() => undefined} />);
+    const shown = String(screen.getByTestId('card-title').props.children);
+    expect(shown.length).toBeLessThanOrEqual(MAX_SHOWN_TITLE);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(String(screen.getByRole('button').props.accessibilityLabel ?? '').length).toBeLessThanOrEqual(MAX_SHOWN_TITLE);
   });
 
   it('draws a banner as its bare picture, logs it and still answers a tap', () => {
