@@ -167,7 +167,10 @@ describe('hostile content in the browser build', () => {
       for (const [name, start] of [['top', `${stackInfo().backendOrigin}/hostile/top`], ['moved', `${stackInfo().backendOrigin}/hostile/move`]]) {
         await page.evaluate(`window.__sunreefTest.openPath(${JSON.stringify(`/ads/${encodeURIComponent(start)}/true/0`)}); null`);
         const frame = page.frameLocator('iframe[data-testid^="webview-0:"]');
-        await frame.locator('h1').filter({ hasText: 'Strona przejmująca' }).waitFor(WAIT);
+        // (a page that moved itself to a foreign host cannot be read by the host, which shows its error view over it)
+        await frame.locator('h1').filter({ hasText: 'Strona przejmująca' }).waitFor({ state: 'attached', ...WAIT });
+        // Its own attempt on load was refused (on the content host the browser says so with an exception).
+        if (name === 'top') await frame.locator('#top-blocked').waitFor(WAIT);
         await frame.locator('#top-link').dispatchEvent('click');
         await page.waitForTimeout(1000);
         expect(new URL(page.url()).origin).toBe(appOrigin);
