@@ -2,22 +2,14 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { CodecMethodChannel } from '../native-channel';
 import { DeviceWebViewHost, DeviceWebViewLayer } from './device.native';
-import { WebViewHost, WEBVIEW_CHANNEL } from './index';
+import { connectHost } from './host.test-support';
+import { WEBVIEW_CHANNEL } from './index';
 
 // The device host's own rules, with react-native-webview's stand-in of the test set-up.
 
 const allows = (url: string) => /^http:\/\/127\.0\.0\.1(:\d+)?\//.test(url);
 
-function connect() {
-  const { host, channel } = WebViewHost.connect((messenger) => new DeviceWebViewHost(messenger, { allows }));
-  const ui = channel as CodecMethodChannel;
-  const received: { method: string; args: any }[] = [];
-  ui.setMethodCallHandler(async (call) => {
-    received.push({ method: call.method, args: call.arguments });
-    return null;
-  });
-  return { host, ui, received };
-}
+const connect = () => connectHost((messenger) => new DeviceWebViewHost(messenger, { allows }));
 
 const launch = (ui: CodecMethodChannel, url: string) =>
   ui.invokeMethod('launch', {
