@@ -177,6 +177,8 @@ describe('the category feed in the browser', () => {
           await check();
         }
         expect(ads.filter((ad) => !seen.has(`feed-item-ads-${ad.position}`))).toEqual([]);
+        await picturesShown(page);
+        await keep(page, `reused-cards-${name}`);
         // Cards drawn again by the reused views open the item they now show: each advert, and the items beside them.
         for (const id of ['feed-item-ads-2', 'feed-item-ads-4', 'feed-item-ads-6']) {
           const card = feedPage.getByTestId(id);

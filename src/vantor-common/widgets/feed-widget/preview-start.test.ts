@@ -1,4 +1,4 @@
-import { startWithSound, type PlayableVideo } from './preview-start';
+import { resetSoundRefusal, startWithSound, type PlayableVideo } from './preview-start';
 
 /** A video whose play() answers by the muted state it is called in. */
 function video(answer: (muted: boolean) => string | undefined): PlayableVideo & { calls: boolean[] } {
@@ -19,6 +19,8 @@ function video(answer: (muted: boolean) => string | undefined): PlayableVideo & 
 }
 
 describe('startWithSound', () => {
+  beforeEach(() => resetSoundRefusal());
+
   it.each([
     ['plays with its sound where the browser lets it', () => undefined, 'playing', [false], false],
     ['falls back to muted only when sound is refused', (muted: boolean) => (muted ? undefined : 'NotAllowedError'), 'playing', [false, true], true],
@@ -28,8 +30,24 @@ describe('startWithSound', () => {
     ['reports any other error as a refusal, without trying muted', () => 'SecurityError', 'refused', [false], false],
   ] as const)('%s', async (_name, answer, outcome, calls, mutedAtEnd) => {
     const clip = video(answer);
-    await expect(startWithSound(clip)).resolves.toBe(outcome);
+    await expect(startWithSound(clip, () => undefined)).resolves.toBe(outcome);
     expect(clip.calls).toEqual(calls);
     expect(clip.muted).toBe(mutedAtEnd);
+  });
+
+  it('after a refusal without a user gesture starts later clips muted at once, and tries sound again after a gesture', async () => {
+    let gesture = false;
+    const refusesSound = (muted: boolean) => (muted || gesture ? undefined : 'NotAllowedError');
+    const first = video(refusesSound);
+    await expect(startWithSound(first, () => gesture)).resolves.toBe('playing');
+    expect(first.calls).toEqual([false, true]);
+    const second = video(refusesSound);
+    await expect(startWithSound(second, () => gesture)).resolves.toBe('playing');
+    expect(second.calls).toEqual([true]);
+    gesture = true;
+    const third = video(refusesSound);
+    await expect(startWithSound(third, () => gesture)).resolves.toBe('playing');
+    expect(third.calls).toEqual([false]);
+    expect(third.muted).toBe(false);
   });
 });
