@@ -60,6 +60,8 @@ export function PreviewClip({ uri, play, onReady, onFailed, onRefused, onStarted
       {React.createElement('video', {
         ref,
         src: uri,
+        // Muted while it loads, so that a clip waiting to play holds no audio; a start unmutes it.
+        muted: true,
         loop: true,
         playsInline: true,
         preload: 'auto',
