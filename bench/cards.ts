@@ -85,7 +85,10 @@ function instrument(page: Page): Promise<void> {
   });
 }
 
-/** A bare muted HTML video of the clip, made now: milliseconds to the first frame past the clip's start. */
+/**
+ * A bare HTML video of the clip, made now and started as the previews start (with its sound; muted
+ * when the browser refuses sound): milliseconds to the first frame past the clip's start.
+ */
 function bareVideoStart(page: Page, clip: string): Promise<number> {
   return page.evaluate(
     (src) =>
@@ -93,7 +96,7 @@ function bareVideoStart(page: Page, clip: string): Promise<number> {
         const video = document.createElement('video') as HTMLVideoElement & {
           requestVideoFrameCallback(cb: (now: number, meta: { mediaTime: number }) => void): void;
         };
-        video.muted = true;
+        video.muted = false;
         video.playsInline = true;
         video.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px;z-index:10';
         const start = performance.now();
@@ -109,7 +112,11 @@ function bareVideoStart(page: Page, clip: string): Promise<number> {
         video.requestVideoFrameCallback(onFrame);
         video.src = src;
         document.body.appendChild(video);
-        video.play().catch(reject);
+        video.play().catch((error: Error) => {
+          if (error.name !== 'NotAllowedError') return reject(error);
+          video.muted = true;
+          video.play().catch(reject);
+        });
       }),
     clip,
   );
