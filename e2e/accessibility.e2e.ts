@@ -79,15 +79,22 @@ describe('accessibility of the screens in the browser', () => {
       await withPage(browser(), `a11y-fonts-${name}`, size, async (page) => {
         await openHome(page);
         const feed = page.getByTestId('home-tab-home');
+        await page.getByTestId('category-tab').filter({ hasText: 'ARTYKUŁY' }).click(WAIT);
+        const empty = feed.getByTestId('feed-no-items');
+        await expect(empty.textContent()).resolves.toBe('Brak elementów do wyświetlenia');
+        // The empty list's message is drawn anew as the list settles: read the one on the page.
+        const emptyFont = () =>
+          page.evaluate(() => {
+            const shown = document.querySelector('[data-testid="home-tab-home"] [data-testid="feed-no-items"]');
+            return shown ? getComputedStyle(shown).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '') : '';
+          });
+        await poll(emptyFont, (font) => font === THEME_FONT, 'the font of the empty list');
         if (name === 'phone') {
+          await page.getByTestId('category-tab').first().click(WAIT);
           await page.getByTestId('app-bar-layout').click(WAIT);
           await page.getByLabel('Pokaż w jednej kolumnie').waitFor(WAIT);
           await poll(() => fontOf(feed.getByTestId('card-title').first()), (font) => font === THEME_FONT, 'the font of a small card title');
         }
-        await page.getByTestId('category-tab').filter({ hasText: 'ARTYKUŁY' }).click(WAIT);
-        const empty = feed.getByTestId('feed-no-items');
-        await expect(empty.textContent()).resolves.toBe('Brak elementów do wyświetlenia');
-        await expect(fontOf(empty)).resolves.toBe(THEME_FONT);
 
         await tab(page, 'Więcej').click(WAIT);
         await page.getByTestId('setting-NotificationType').last().click(WAIT);
