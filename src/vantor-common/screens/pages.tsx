@@ -4,7 +4,7 @@ import { SplashPage } from './splash/page';
 import { HomePage } from './home/page';
 import { CategoryPage } from './category/page';
 import { RootCategoryPage } from './category/root-page';
-import { TabPages } from './home/tab-pages';
+import { ShopTabPage, TabPages } from './home/tab-pages';
 import { MorePage } from './more/page';
 import { SettingPage } from './setting/page';
 import { NotificationsPage } from './notifications/page';
@@ -21,8 +21,8 @@ import { WatchPage } from './watch/page';
 import { Common } from '../constants/constants';
 
 /**
- * Registers every page of the route tables (the composition root calls this at start-up). One line
- * per page: a screen that replaces its stand-in changes only its own line.
+ * Registers every page of the route tables and of the bottom tabs (the composition root calls this
+ * at start-up), one line per page.
  */
 export function registerPages(): void {
   registerPage('splash', () => <SplashPage />);
@@ -38,9 +38,10 @@ export function registerPages(): void {
   registerPage('resetPw', ({ token }) => <ResetPwPage token={token} />);
   registerPage('myConsent', () => <MyConsentPage />);
   registerPage('voteCheck', () => <VoteCheckPage />);
-  // The pages of the bottom tabs; a tab without one shows its stand-in.
+  // The pages of the bottom tabs: every tab's, as the home screen refuses a tab without one.
   TabPages.register('home', RootCategoryPage);
   TabPages.register('more', MorePage);
   TabPages.register('vote', VotePage);
   TabPages.register('watch', () => <WatchPage watchTabId={Common.WATCH_TAB_ID} />);
+  TabPages.register('shop', ShopTabPage);
 }
