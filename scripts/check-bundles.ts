@@ -10,8 +10,7 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 
 /** Modules of the test build: loaded by the composition root only when the test build's flag is on. */
-export const TEST_BUILD =
-  /^src\/sunreef\/(?:test-build\/|test-harness\/|test-controls\.ts$|bus-recorder\.ts$|test-secure-store\.ts$|[\w-]+-test-home\.tsx$|[\w-]+-bench-reference\.tsx$)/;
+export const TEST_BUILD = /^src\/sunreef\/test-build\//;
 
 /** Modules no product bundle may hold (paths relative to the repository). */
 const TEST_ONLY: RegExp[] = [

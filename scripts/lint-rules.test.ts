@@ -56,6 +56,23 @@ describe('the import rules', () => {
     expect(rules(await lint('src/vantor-common/router/route-pages.ts', source))).toContain('import/no-cycle');
   }, 60000);
 
+  it.each([
+    ['the test backend in a product module', 'src/vantor-common/utility/utils.ts', "import { Backend } from '../../../test-backend/backend';\nexport const b = Backend;\n", /never imports the test backend/],
+    ['test support in a product module', 'src/vantor-common/screens/home/tab-pages.tsx', "import { PlaceholderPage } from '../../testing/placeholder';\nexport const p = PlaceholderPage;\n", /test support \(testing\/\)/],
+    ['the browser tests in the test build', 'src/sunreef/test-build/test-controls.ts', "import { poll } from '../../../e2e/steps';\nexport const o = poll;\n", /never imports the test backend, the browser tests/],
+    ['the test build in a product module', 'src/sunreef/app.tsx', "import { BusRecorder } from './test-build/bus-recorder';\nexport const r = BusRecorder;\n", /only the composition root loads the test build/],
+  ])('refuse %s', async (_case, file, source, message) => {
+    const refusals = (await lint(file, source)).filter((m) => m.ruleId === 'import/no-restricted-paths').map((m) => m.message);
+    expect(refusals).toEqual([expect.stringMatching(message)]);
+  }, 60000);
+
+  it('let tests and test support import the test backend and test support', async () => {
+    const test = "import { Backend } from '../../../test-backend/backend';\nimport { nodeHttp } from '../testing/content-backend';\nexport const b = [Backend, nodeHttp];\n";
+    expect(await lint('src/vantor-common/utility/auth-headers.test.ts', test)).toEqual([]);
+    const support = "import { Backend } from '../../../test-backend/backend';\nimport { PlaceholderPage } from './placeholder';\nexport const b = [Backend, PlaceholderPage];\n";
+    expect(await lint('src/vantor-common/testing/feed-page.tsx', support)).toEqual([]);
+  }, 60000);
+
   it('refuse the backend in its control client, which closes a circle', async () => {
     // The backend hands out its control client; the client may name the backend's types only.
     const source = "import { Backend } from './backend';\nexport const start = Backend.start;\n";

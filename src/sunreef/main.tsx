@@ -58,8 +58,9 @@ import { targetDatabase } from './targets/database';
  * harness pages), or null. The bundler inlines the flag and drops the branch it rules out before
  * it collects modules, so no other build holds any of it.
  */
-const testBuild: typeof import('./test-controls') | null =
-  process.env.EXPO_PUBLIC_SUNREEF_TEST_BUILD === '1' ? require('./test-controls') : null;
+const testBuild: typeof import('./test-build/test-controls') | null =
+  // eslint-disable-next-line import/no-restricted-paths -- the one way into the test build
+  process.env.EXPO_PUBLIC_SUNREEF_TEST_BUILD === '1' ? require('./test-build/test-controls') : null;
 
 /** The facilities of this target, chosen by the composition root (tests hand in their own). */
 export interface Composition {

@@ -1,6 +1,6 @@
 import { CompetitionDbRepository } from './competition-db-repository';
 import type { DatabaseProvider } from './database-provider';
-import { StoreFixture } from './test-helpers';
+import { StoreFixture } from '../testing/store-fixture';
 
 describe('CompetitionDbRepository on a real SQLite file', () => {
   let store: StoreFixture;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { SqliteDriver, SqlRow } from '../../platform/sqlite';
 import { NodeSqliteDriver } from '../../platform/sqlite/node';
 import { DatabaseProvider } from './database-provider';
-import { DB_NAME, StoreFixture } from './test-helpers';
+import { DB_NAME, StoreFixture } from '../testing/store-fixture';
 
 const tables = (rows: SqlRow[]) => rows.map((r) => r.name);
 const TABLES = "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name";

@@ -2,7 +2,7 @@ import type { SqlRow, SqlStatement, SqliteDatabase } from '../../platform/sqlite
 import { SunreefNotification } from '../models/sunreef-notification';
 import type { DatabaseProvider } from './database-provider';
 import { NotificationDatabaseRepository } from './notification-database-repository';
-import { StoreFixture } from './test-helpers';
+import { StoreFixture } from '../testing/store-fixture';
 
 const full = SunreefNotification.of(1_700_000_000_001, 'Nowy odcinek', 'Już jest!', 0, 'sunreef://feed?id=7');
 const noLink = SunreefNotification.of(1_700_000_000_002, 'Głosowanie', 'Trwa', 0, undefined);

@@ -4,7 +4,7 @@ import { Auth, Configuration } from '../models';
 import { PREF_AUTH, PREF_EMAIL, PREF_PW } from '../utils/pref-utils';
 import { KorApi, PREF_CLIENT_ID, PREF_LIST_RULE } from './korapi';
 import { sessionToken, signedText } from './session-token';
-import { settle, useHarness } from './test-setup';
+import { settle, useHarness } from '../testing/korapi-harness';
 
 const OTHER_KEY = Buffer.alloc(32, 7).toString('base64');
 

@@ -8,7 +8,7 @@ import { FiltersCatRequest } from '../models';
 import { RequestApiSdk } from '../request-api-sdk';
 import { KorApi } from './korapi';
 import { tabValues } from './tab-values';
-import { useHarness } from './test-setup';
+import { useHarness } from '../testing/korapi-harness';
 
 describe('KorApi content calls against the local backend', () => {
   const h = useHarness();

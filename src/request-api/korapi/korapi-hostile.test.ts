@@ -13,7 +13,7 @@ import { Auth } from '../models';
 import { serializers } from '../network/serializers';
 import { PREF_AUTH } from '../utils/pref-utils';
 import { KorApi, MAX_AD_PLACEMENTS, PREF_CONFIGURATION, STORAGE_TIMEOUT_MS } from './korapi';
-import { settle, useHarness } from './test-setup';
+import { settle, useHarness } from '../testing/korapi-harness';
 
 const FAILED = { code: 0, message: 'Próba nie powiodła się' };
 const KEY = Buffer.alloc(32, 9).toString('base64');

@@ -5,7 +5,7 @@ import { BottomBarConstants } from '../constant/bottom-bar-constants';
 import { RequestApiSdk } from '../request-api-sdk';
 import { isNewerVersion, KorApi } from './korapi';
 import { tabValues } from './tab-values';
-import { assetConfig } from './test-setup';
+import { assetConfig } from '../testing/korapi-harness';
 
 const ASSET_VOTE_URL = 'http://127.0.0.1:8787/pages/vote';
 

@@ -7,7 +7,7 @@ import { Configuration } from '../models';
 import { RequestApiSdk } from '../request-api-sdk';
 import { PREF_AUTH, PREF_EMAIL, PREF_PW } from '../utils/pref-utils';
 import { PREF_CONFIGURATION, PREF_LIST_RULE, PREF_ROOT_CATEGORY, PREF_WATCH_CATEGORY } from './korapi';
-import { settle, useHarness } from './test-setup';
+import { settle, useHarness } from '../testing/korapi-harness';
 
 describe('KorApi start-up against the local backend', () => {
   const h = useHarness();

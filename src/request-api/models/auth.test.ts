@@ -3,7 +3,7 @@ import { EventBus } from '../../platform/event-bus';
 import { MASK } from '../../platform/logger';
 import { valueEquals } from './built/hash';
 import { Account, Auth, AuthEvent, AuthType, CheckAuthEvent, DeserializationError, NestedFieldError, NullFieldError, User } from './index';
-import { accountFacebook, accountNative, auth, session } from './test-samples';
+import { accountFacebook, accountNative, auth, session } from './testing/samples';
 
 const SECRETS = ['c2VjcmV0LWtleS1ieXRlcw==', 'external-token-42', 'pbkdf2$hash-value'];
 

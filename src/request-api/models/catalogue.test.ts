@@ -1,5 +1,5 @@
 import { Category, CategoryContent, DeserializationError, NestedFieldError, NullFieldError, SubCategory, jsonSerializers } from './index';
-import { category } from './test-samples';
+import { category } from './testing/samples';
 
 function failure(f: () => unknown): DeserializationError {
   try {

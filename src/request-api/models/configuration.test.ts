@@ -1,5 +1,5 @@
 import { Configuration, DeserializationError, NestedFieldError, NullFieldError, ServiceItem } from './index';
-import { configuration } from './test-samples';
+import { configuration } from './testing/samples';
 
 function rootOf(text: string): unknown {
   try {

@@ -6,7 +6,7 @@ import {
   AcceptRuleRequest, AuthRequest, AuthRequestFacebook, CategoryAdsRequest, ChangePwRequest, ClientRequest, DeleteUsrRequest, FilterRequest,
   ResetPwRequest, type AnyValueClass,
 } from './index';
-import { auth, category, categoryContent, commonRequest, samples } from './test-samples';
+import { auth, category, categoryContent, commonRequest, samples } from './testing/samples';
 
 
 describe('request envelope', () => {

@@ -1,5 +1,5 @@
 import { DeserializationError, FilterItem, FilterRequest, FilterResponse, FiltersCatRequest, UAData, jsonSerializers } from './index';
-import { filterResponse } from './test-samples';
+import { filterResponse } from './testing/samples';
 
 const toggle = (item: FilterItem) => item.rebuild((b) => (b.isCheck = !(b.isCheck ?? false)));
 

@@ -1,5 +1,5 @@
 import { DeserializationError, Media, NestedFieldError, NullFieldError } from './index';
-import { media } from './test-samples';
+import { media } from './testing/samples';
 
 const base = () => JSON.parse(media.toJson());
 

@@ -2,7 +2,7 @@ import {
   BaseRequest, BaseResponse, Configuration, DeserializationError, FullType, NoSerializerError, Status, jsonSerializers, registeredTypes,
   serializers, type AnyValueClass,
 } from './index';
-import { configuration, samples } from './test-samples';
+import { configuration, samples } from './testing/samples';
 
 const typeOf = (cls: AnyValueClass, value: object): FullType => {
   if (cls === BaseRequest || cls === BaseResponse) return new FullType(cls.$type.root, [(value as { typeArgument: FullType }).typeArgument]);

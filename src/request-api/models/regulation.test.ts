@@ -1,5 +1,5 @@
 import { DeserializationError, Regulation, Rule, RuleStatus, jsonSerializers } from './index';
-import { regulation } from './test-samples';
+import { regulation } from './testing/samples';
 
 const json = () => jsonSerializers.serialize(regulation, Regulation) as Record<string, unknown>;
 

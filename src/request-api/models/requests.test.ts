@@ -3,7 +3,7 @@ import {
   AcceptRuleRequest, AuthRequest, ChangePwRequest, ClientRequest, CommonRequest, ConfigRequest, DeleteUsrRequest, DeviceRequest,
   FiltersCatRequest, NestedFieldError, NullFieldError, PushWooshRequest, ResetPwRequest, UAData, jsonSerializers, type AnyValueClass,
 } from './index';
-import { authRequest, commonRequest } from './test-samples';
+import { authRequest, commonRequest } from './testing/samples';
 
 const ua = UAData.of('sunreef', 4021, 'android');
 const device = DeviceRequest.of('a1b2', 'other');

@@ -1,5 +1,5 @@
 import { ActiveVote, DeserializationError, TimeVote, VoteResponse } from './index';
-import { voteResponse } from './test-samples';
+import { voteResponse } from './testing/samples';
 
 describe('VoteResponse', () => {
   it('stores the list form and reads it back equal', () => {

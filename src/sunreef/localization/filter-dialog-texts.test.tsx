@@ -5,7 +5,7 @@ import { configMap } from '../../vantor-common/config/config-map';
 import { LocalizationScope } from '../../vantor-common/config/localization-scope';
 import { FilterDialog } from '../../vantor-common/widgets/filter/filter-dialog';
 import { closeAllDialogs } from '../../vantor-common/widgets/dialog-host';
-import { installTestShell, resetDialogTestState } from '../../vantor-common/widgets/testing';
+import { installTestShell, resetDialogTestState } from '../../vantor-common/testing/shell';
 import { KivoAppLocalizations } from './kivo-app-localizations';
 
 // The filter dialog's buttons with the app's own Polish texts, exactly as they stand.

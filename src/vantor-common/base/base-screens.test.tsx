@@ -9,7 +9,7 @@ import { BackButtonInterceptor } from './back-button-interceptor';
 import { BasePopState, BaseState, useBasePopState, useBaseSetState, useBaseState, type BasePopStateHandle } from './base-screens';
 import { TabVisibility } from './visibility';
 import { SwitchTabEvent } from '../eventbus/events';
-import { installTestShell } from '../widgets/testing';
+import { installTestShell } from '../testing/shell';
 
 installTestShell();
 

@@ -17,7 +17,7 @@ import {
   testOptions,
   waitFor,
   type ScriptedConnection,
-} from './test-kit';
+} from './testing/kit';
 
 jest.setTimeout(30_000);
 

@@ -7,7 +7,7 @@ import net from 'node:net';
 import tls from 'node:tls';
 import { NatsClient, SOCKET_NOT_READY, UnsupportedOperationError } from './nats-client';
 import type { NatsMessage, ServerInfo } from './types';
-import { TEST_TOKEN, captureLogs, countingSockets, sleep, testOptions, waitFor } from './test-kit';
+import { TEST_TOKEN, captureLogs, countingSockets, sleep, testOptions, waitFor } from './testing/kit';
 
 jest.setTimeout(30_000);
 

@@ -6,7 +6,7 @@ import { connectLine } from './protocol-handler';
 import { ipAddressFromString, parseServer, portFromString } from './tcp-client';
 import type { NatsMessage, ServerInfo } from './types';
 import { decodeFallback, decodeUtf8 } from './utf8';
-import { INFO, MemoryServer, TEST_TOKEN, scriptedSuite, sleep, testOptions, waitFor } from './test-kit';
+import { INFO, MemoryServer, TEST_TOKEN, scriptedSuite, sleep, testOptions, waitFor } from './testing/kit';
 
 const kit = scriptedSuite();
 const { scripted, client } = kit;

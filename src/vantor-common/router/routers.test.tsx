@@ -11,7 +11,7 @@ import { SplashPage } from '../screens/splash/page';
 import { HomePage } from '../screens/home/page';
 import { CategoryPage } from '../screens/category/page';
 // The test shell's web-page factory makes the stand-in page.
-import { WebPageStandIn as WebPage } from '../widgets/testing';
+import { WebPageStandIn as WebPage } from '../testing/shell';
 import { SettingPage } from '../screens/setting/page';
 import { NotificationsPage } from '../screens/notifications/page';
 import { LoginPage } from '../screens/login/page';
@@ -23,7 +23,7 @@ import { ResetPwPage } from '../screens/reset-pw/page';
 import { MyConsentPage } from '../screens/my-consent/page';
 import { VoteCheckPage } from '../screens/vote/vote-check-page';
 import { tabValues } from '../../request-api/korapi/tab-values';
-import { installTestShell } from '../widgets/testing';
+import { installTestShell } from '../testing/shell';
 import { registerPages } from '../screens/pages';
 import { clearRegisteredPages, registerPage } from './route-pages';
 

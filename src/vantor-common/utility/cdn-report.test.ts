@@ -5,7 +5,7 @@ import { CDN_TAG_ID, contentPagePath } from '../../../test-backend/routes/conten
 import type { ConfigMap } from '../config/config-map';
 import { VantorCommonSdk } from '../config/vantor-common-sdk';
 import { PREVIEW_REQUEST_DELAY_MS, sendVideoUrlToHolaSpark } from './cdn-report';
-import { useContentBackend } from './test-support';
+import { useContentBackend } from '../testing/content-backend';
 import { getContentFromUrl, getStoredVideoPreview, isExistedInVideoPreviewList, videoPreviewState } from './video-previews';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

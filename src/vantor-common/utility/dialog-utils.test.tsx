@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackButtonInterceptor } from '../base/back-button-interceptor';
 import { FilterItem } from '../../request-api/models/filter-item';
 import { DialogHost, closeAllDialogs, dialogState, shownDialogCount } from '../widgets/dialog-host';
-import { installTestShell, resetDialogTestState, WithTexts } from '../widgets/testing';
+import { installTestShell, resetDialogTestState, WithTexts } from '../testing/shell';
 import { DialogUtils } from './dialog-utils';
 import { AccountBloc } from '../screens/my-account/bloc';
 import type { KorApi } from '../../request-api/korapi/korapi';

@@ -14,9 +14,9 @@ import type { NavigatorContext } from '../router/navigator';
 import { Application, FeedRouters, makeRouter } from '../router/routers';
 import { WebPage } from '../screens/web/page';
 import { dialogState } from '../widgets/dialog-host';
-import { installTestShell } from '../widgets/testing';
+import { installTestShell } from '../testing/shell';
 import { NativeBridge } from './native-bridge';
-import { nodeHttp, useContentBackend } from './test-support';
+import { nodeHttp, useContentBackend } from '../testing/content-backend';
 import { Utils } from './utils';
 
 installTestShell();

@@ -19,7 +19,7 @@ import {
   saveVideoPreviews,
   videoPreviewState,
 } from './video-previews';
-import { useContentBackend } from './test-support';
+import { useContentBackend } from '../testing/content-backend';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let printed: string[];

@@ -11,7 +11,7 @@ import { BgColors } from '../constants/colors';
 import { ScreenUtil } from './screen-util';
 import { images } from './ui-kit';
 import { LayoutChangeEventBus } from '../eventbus/events';
-import { installTestShell } from './testing';
+import { installTestShell } from '../testing/shell';
 
 installTestShell();
 

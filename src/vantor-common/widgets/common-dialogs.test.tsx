@@ -5,7 +5,7 @@ import { BackButtonInterceptor } from '../base/back-button-interceptor';
 import { processValues } from '../utility/process-values';
 import { ErrorDialog, RateDialog, UnlikeDialog } from './common-dialogs';
 import { DialogHost, closeAllDialogs, dialogState, shownDialogCount, showDialog } from './dialog-host';
-import { installTestShell, resetDialogTestState, WithTexts } from './testing';
+import { installTestShell, resetDialogTestState, WithTexts } from '../testing/shell';
 
 installTestShell();
 

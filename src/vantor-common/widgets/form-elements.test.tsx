@@ -25,7 +25,7 @@ import { Regulation } from '../../request-api/models/regulation';
 import { Rule } from '../../request-api/models/rule';
 import { parseHtml } from './html-text';
 import { MAX_SHOWN_RULE } from '../../request-api/utils/shown-text';
-import { installTestShell, WithTexts } from './testing';
+import { installTestShell, WithTexts } from '../testing/shell';
 import { logHub } from '../../platform/logger';
 import { FixedPackageInfo, setPackageInfo } from '../../platform/package-info';
 

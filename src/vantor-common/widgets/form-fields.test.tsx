@@ -5,7 +5,7 @@ import { Bloc } from '../base/bloc';
 import { ProgressHUDState } from './progress-hud';
 import { FormField, FormFieldState, useFormFields, useFormSend } from './form-fields';
 import type { AutofillKind } from './form-elements';
-import { installTestShell } from './testing';
+import { installTestShell } from '../testing/shell';
 
 installTestShell();
 

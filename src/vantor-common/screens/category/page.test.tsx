@@ -11,7 +11,7 @@ import { tabValues } from '../../../request-api/korapi/tab-values';
 import { SubCategory } from '../../../request-api/models/sub-category';
 import { LayoutChangeEventBus, SwitchTabEvent } from '../../eventbus/events';
 import { processValues } from '../../utility/process-values';
-import { installTestShell, WithTexts } from '../../widgets/testing';
+import { installTestShell, WithTexts } from '../../testing/shell';
 import { CategoryBloc } from './bloc';
 import type { FeedTabContentProps } from './feed-tab-content';
 import { CategoryPage } from './page';

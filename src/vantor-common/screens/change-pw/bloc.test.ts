@@ -1,10 +1,10 @@
 import { revokeSessions } from '../../../../test-backend/routes/accounts';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { useHarness } from '../../../request-api/korapi/test-setup';
+import { useHarness } from '../../../request-api/testing/korapi-harness';
 import { NO_INTERNET_MESSAGE } from '../../../request-api/models/orvia-error';
 import { PREF_CONFIGURATION } from '../../../request-api/utils/preference-keys';
 import { PREF_PW } from '../../../request-api/utils/pref-utils';
-import { signInAs, watch, type Watched } from '../login/bloc-harness';
+import { signInAs, watch, type Watched } from '../../testing/account-blocs';
 import { ErrorRegisterType as E } from '../../widgets/error-register-type';
 import { ChangePwBloc, changeInputError } from './bloc';
 import { ChangePasswordEvent } from './events';

@@ -2,9 +2,9 @@ import { adXml, defaultAd, setAdDocument, setPlacements } from '../../../../test
 import { setCategoryTotal } from '../../../../test-backend/routes/navigation';
 import { KorApi } from '../../../request-api/korapi/korapi';
 import { tabValues } from '../../../request-api/korapi/tab-values';
-import { useHarness } from '../../../request-api/korapi/test-setup';
+import { useHarness } from '../../../request-api/testing/korapi-harness';
 import { Advertisement } from '../../../request-api/models/ads';
-import { auth as sampleAuth } from '../../../request-api/models/test-samples';
+import { auth as sampleAuth } from '../../../request-api/models/testing/samples';
 import { Category } from '../../../request-api/models/category';
 import { FilterItem } from '../../../request-api/models/filter-item';
 import { RequestApiSdk } from '../../../request-api/request-api-sdk';

@@ -19,10 +19,10 @@ import {
 } from '../../eventbus/events';
 import { NativeBridge } from '../../utility/native-bridge';
 import { processValues } from '../../utility/process-values';
-import { installTestShell } from '../../widgets/testing';
+import { installTestShell } from '../../testing/shell';
 import { adOpener } from './live-feeds';
 import { FeedPage, type FeedPageHandle } from './page';
-import { renderPage, usePageFixture } from './page-fixture';
+import { renderPage, usePageFixture } from '../../testing/feed-page';
 import { isWebAddress } from './paged-list';
 
 installTestShell();

@@ -1,10 +1,10 @@
 import { createUser, mailbox } from '../../../../test-backend/routes/accounts';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { useHarness } from '../../../request-api/korapi/test-setup';
+import { useHarness } from '../../../request-api/testing/korapi-harness';
 import { Data } from '../../../request-api/models/data';
 import { FAILED_MESSAGE, NO_INTERNET_MESSAGE, OrviaError } from '../../../request-api/models/orvia-error';
 import { ErrorRegisterType as E } from '../../widgets/error-register-type';
-import { watch } from '../login/bloc-harness';
+import { watch } from '../../testing/account-blocs';
 import { ForgotPwBloc } from './bloc';
 import { ResetPasswordEvent } from './events';
 import { EmailInvalidState, ResetErrorState, ResetSuccessState, type ForgotPwState } from './states';

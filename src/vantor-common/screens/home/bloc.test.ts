@@ -1,7 +1,7 @@
 import { ManualClock, type Clock } from '../../../platform/clock';
 import type { EventBus } from '../../../platform/event-bus';
 import { MemoryPreferenceStorage, Preferences } from '../../../platform/preferences';
-import { configuration } from '../../../request-api/models/test-samples';
+import { configuration } from '../../../request-api/models/testing/samples';
 import { VoteResponse } from '../../../request-api/models/vote-response';
 import { VantorCommonSdk } from '../../config/vantor-common-sdk';
 import type { ConfigMap } from '../../config/config-map';

@@ -23,7 +23,7 @@ import { RecordingSystemBars, setSystemBars } from '../../../platform/system-bar
 import { votingDate } from '../../../../test-backend/routes/voting';
 import { processValues, resetProcessValues } from '../../utility/process-values';
 import { DialogHost, closeAllDialogs, shownDialogCount } from '../../widgets/dialog-host';
-import { installTestShell, resetDialogTestState, WithTexts } from '../../widgets/testing';
+import { installTestShell, resetDialogTestState, WithTexts } from '../../testing/shell';
 import { HomeBloc } from './bloc';
 import { HomeStartHooks, noLinkHandling } from './home-hooks';
 import { appLinkServices } from './home-parts';

@@ -1,12 +1,12 @@
 import { createUser, expireCodes, mailbox } from '../../../../test-backend/routes/accounts';
 import { NEWSLETTER_REGULATION_ID } from '../../../../test-backend/fixtures/regulations';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { settle, useHarness } from '../../../request-api/korapi/test-setup';
+import { settle, useHarness } from '../../../request-api/testing/korapi-harness';
 import { FAILED_MESSAGE, NO_INTERNET_MESSAGE, OrviaError } from '../../../request-api/models/orvia-error';
 import { Data } from '../../../request-api/models/data';
 import { PREF_MY_CONSENT } from '../../../request-api/utils/preference-keys';
 import { LoginBloc, loginInputError } from './bloc';
-import { useWatchedBlocs } from './bloc-harness';
+import { useWatchedBlocs } from '../../testing/account-blocs';
 import { ConfirmRegisterEvent, EmailLoginEvent, ForgotPwEvent } from './events';
 import { ConfirmRegSuccessState, ForgotPwState, LoginErrorState, LoginSuccessState, ShowProgressState, type LoginState } from './states';
 

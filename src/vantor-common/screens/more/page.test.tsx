@@ -6,7 +6,7 @@ import type { NavigatorContext } from '../../router/navigator';
 import { registerPage } from '../../router/route-pages';
 import { RouterUtils } from '../../router/router-utils';
 import { Application } from '../../router/routers';
-import { installTestShell, WithTexts } from '../../widgets/testing';
+import { installTestShell, WithTexts } from '../../testing/shell';
 import { registerPages } from '../pages';
 import { MorePage } from './page';
 

@@ -1,12 +1,12 @@
 import { accountsOf, revokeSessions } from '../../../../test-backend/routes/accounts';
 import { appEventBus } from '../../../platform/event-bus';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { settle, useHarness } from '../../../request-api/korapi/test-setup';
+import { settle, useHarness } from '../../../request-api/testing/korapi-harness';
 import { AuthEvent } from '../../../request-api/models/auth-event';
 import { AuthType } from '../../../request-api/models/auth-type';
 import { CheckAuthEvent } from '../../../request-api/models/check-auth-event';
 import { PREF_EMAIL, PREF_PW } from '../../../request-api/utils/pref-utils';
-import { signInAs, watch, type Watched } from '../login/bloc-harness';
+import { signInAs, watch, type Watched } from '../../testing/account-blocs';
 import { AccountBloc } from './bloc';
 import { DeleteUsrEvent, DeleteUsrSuccessEvent, InitAccountEvent } from './events';
 import { DeleteErrorState, DeleteSuccessPopUpState, DeleteSuccessState, ErrorPasswordState, InitialAccountState, type AccountState } from './states';

@@ -1,13 +1,13 @@
 import { acceptedRegulations, addRegulation } from '../../../../test-backend/routes/accounts';
 import { MARKETING_REGULATION_ID, NEWSLETTER_REGULATION_ID, regulationsFixture } from '../../../../test-backend/fixtures/regulations';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { settle, useHarness } from '../../../request-api/korapi/test-setup';
+import { settle, useHarness } from '../../../request-api/testing/korapi-harness';
 import { logHub, type LogRecord } from '../../../platform/logger';
 import { PREF_MY_CONSENT, PREF_MY_REGISTRATION } from '../../../request-api/utils/preference-keys';
 import { RequestApiSdk } from '../../../request-api/request-api-sdk';
 import { PREF_PW } from '../../../request-api/utils/pref-utils';
 import { installConfigMap } from '../../config/config-map';
-import { signInAs } from '../login/bloc-harness';
+import { signInAs } from '../../testing/account-blocs';
 import { MyConsentBloc } from './bloc';
 import { CheckAcceptEvent, CheckRegistrationEvent, SaveAcceptEvent, SaveRegistrationEvent, type MyConsentEvent } from './events';
 import { CheckAcceptState, CheckRegistrationState, type MyConsentState } from './states';

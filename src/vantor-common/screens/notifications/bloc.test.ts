@@ -1,7 +1,7 @@
 import { MemoryPreferenceStorage, Preferences } from '../../../platform/preferences';
 import { InProcessPushService, setPushService } from '../../../platform/push';
 import { NotificationDatabaseRepository } from '../../../request-api/database/notification-database-repository';
-import { StoreFixture } from '../../../request-api/database/test-helpers';
+import { StoreFixture } from '../../../request-api/testing/store-fixture';
 import { SunreefNotification } from '../../../request-api/models/sunreef-notification';
 import { PREF_IS_NOTIFICATION_ON } from '../../../request-api/utils/preference-keys';
 import { recordStates } from '../watch/record-states';

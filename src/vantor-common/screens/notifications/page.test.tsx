@@ -5,9 +5,9 @@ import { hostOs, setNativeHost, type HostOs } from '../../../platform/native-cha
 import { MemoryPreferenceStorage, Preferences } from '../../../platform/preferences';
 import { InProcessPushService, setPushService } from '../../../platform/push';
 import { NotificationDatabaseRepository } from '../../../request-api/database/notification-database-repository';
-import { StoreFixture } from '../../../request-api/database/test-helpers';
+import { StoreFixture } from '../../../request-api/testing/store-fixture';
 import { SunreefNotification } from '../../../request-api/models/sunreef-notification';
-import { installTestShell, WithTexts } from '../../widgets/testing';
+import { installTestShell, WithTexts } from '../../testing/shell';
 import { images } from '../../widgets/ui-kit';
 import { NotificationsBloc } from './bloc';
 import { NotificationsPage } from './page';

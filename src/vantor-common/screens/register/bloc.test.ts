@@ -1,13 +1,13 @@
 import { acceptedRegulations, createUser, mailbox, publishedRegulations } from '../../../../test-backend/routes/accounts';
 import { MARKETING_REGULATION_ID, NEWSLETTER_REGULATION_ID, TERMS_REGULATION_ID } from '../../../../test-backend/fixtures/regulations';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { useHarness } from '../../../request-api/korapi/test-setup';
+import { useHarness } from '../../../request-api/testing/korapi-harness';
 import { FAILED_MESSAGE, NO_INTERNET_MESSAGE } from '../../../request-api/models/orvia-error';
 import { Regulation } from '../../../request-api/models/regulation';
 import { Rule } from '../../../request-api/models/rule';
 import { PREF_MY_CONSENT } from '../../../request-api/utils/preference-keys';
 import { ErrorRegisterType as E } from '../../widgets/error-register-type';
-import { useWatchedBlocs } from '../login/bloc-harness';
+import { useWatchedBlocs } from '../../testing/account-blocs';
 import { RegisterBloc, registerInputError } from './bloc';
 import { AllRulesEvent, OrviaRegisterEvent } from './events';
 import { NormalRegisterState, RegisterSuccessState, type RegisterState } from './states';

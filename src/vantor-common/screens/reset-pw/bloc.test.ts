@@ -1,9 +1,9 @@
 import { NO_INTERNET_MESSAGE } from '../../../request-api/models/orvia-error';
 import { createUser, expireCodes, mailbox } from '../../../../test-backend/routes/accounts';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { useHarness } from '../../../request-api/korapi/test-setup';
+import { useHarness } from '../../../request-api/testing/korapi-harness';
 import { ErrorRegisterType as E } from '../../widgets/error-register-type';
-import { watch } from '../login/bloc-harness';
+import { watch } from '../../testing/account-blocs';
 import { ResetPwBloc, resetInputError } from './bloc';
 import { ResetPasswordEvent } from './events';
 import { ResetErrorState, ResetSuccessState, type ResetPwState } from './states';

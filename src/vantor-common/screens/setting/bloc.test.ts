@@ -1,12 +1,12 @@
 import { appEventBus } from '../../../platform/event-bus';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { settle, useHarness } from '../../../request-api/korapi/test-setup';
+import { settle, useHarness } from '../../../request-api/testing/korapi-harness';
 import { CheckAuthEvent } from '../../../request-api/models/check-auth-event';
 import { PREF_EMAIL, PREF_NEW_NOTIFY_COUNT } from '../../../request-api/utils/preference-keys';
 import { UserLoggedOutEvent } from '../../eventbus/events';
 import { LinkTokens } from '../../utility/link-tokens';
 import { processValues, resetProcessValues } from '../../utility/process-values';
-import { signInAs, useWatchedBlocs } from '../login/bloc-harness';
+import { signInAs, useWatchedBlocs } from '../../testing/account-blocs';
 import { SettingBloc } from './bloc';
 import { CountNotificationEvent, SignedInEvent, SignOutEvent, UpdateMoreTabEvent } from './events';
 import { CountNotificationState, LoggedInState, type SettingState } from './states';

@@ -2,7 +2,7 @@ import { FixedConnectivity } from '../../../platform/connectivity';
 import { setNativeHost } from '../../../platform/native-channel';
 import { RecordingMethodChannel } from '../../../platform/native-channel/recording-channel';
 import { InProcessPushService, setPushService } from '../../../platform/push';
-import { useHarness } from '../../../request-api/korapi/test-setup';
+import { useHarness } from '../../../request-api/testing/korapi-harness';
 import { RequestApiSdk } from '../../../request-api/request-api-sdk';
 import { OrviaError } from '../../../request-api/models/orvia-error';
 import { VantorCommonSdk } from '../../config/vantor-common-sdk';

@@ -7,7 +7,7 @@ import { OrviaError } from '../../../request-api/models/orvia-error';
 import { RouteStack } from '../../router/navigator';
 import { Application, MainRouters, makeRouter } from '../../router/routers';
 import { DialogHost, closeAllDialogs } from '../../widgets/dialog-host';
-import { installTestShell, WithTexts } from '../../widgets/testing';
+import { installTestShell, WithTexts } from '../../testing/shell';
 import { PREF_OPENED_APP_COUNT, SplashBloc, type SplashApi } from './bloc';
 import { SplashCheckUpdateEvent } from './events';
 import { SplashBlocProvider } from './provider';

@@ -1,9 +1,9 @@
 import { DEMO_USER } from '../../../../test-backend/routes/accounts';
 import { print } from '../../../platform/logger';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { DEVICE_ID, useHarness } from '../../../request-api/korapi/test-setup';
+import { DEVICE_ID, useHarness } from '../../../request-api/testing/korapi-harness';
 import { AuthType } from '../../../request-api/models/auth-type';
-import { auth as sampleAuth } from '../../../request-api/models/test-samples';
+import { auth as sampleAuth } from '../../../request-api/models/testing/samples';
 import { PreferencesUtils } from '../../utility/preferences-utils';
 import { recordStates } from '../watch/record-states';
 import { AuthVoteState, CheckVoteEvent, VoteBloc, votingAddress, type VoteState } from './bloc';

@@ -5,9 +5,9 @@ import type { KorApi } from '../../../request-api/korapi/korapi';
 import { AuthEvent } from '../../../request-api/models/auth-event';
 import { AuthType } from '../../../request-api/models/auth-type';
 import { CheckAuthEvent } from '../../../request-api/models/check-auth-event';
-import { auth as sampleAuth } from '../../../request-api/models/test-samples';
+import { auth as sampleAuth } from '../../../request-api/models/testing/samples';
 import { UserLoggedOutEvent } from '../../eventbus/events';
-import { installTestShell, resetDialogTestState, WithTexts } from '../../widgets/testing';
+import { installTestShell, resetDialogTestState, WithTexts } from '../../testing/shell';
 import { VoteCheckPage } from './vote-check-page';
 
 installTestShell();

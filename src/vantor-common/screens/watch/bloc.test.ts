@@ -2,9 +2,9 @@ import { addNewCategoryItems, setCategoryTotal } from '../../../../test-backend/
 import { platform, setPlatform } from '../../../platform';
 import { ManualClock } from '../../../platform/clock';
 import type { KorApi } from '../../../request-api/korapi/korapi';
-import { useHarness } from '../../../request-api/korapi/test-setup';
+import { useHarness } from '../../../request-api/testing/korapi-harness';
 import { Category } from '../../../request-api/models/category';
-import { auth as sampleAuth } from '../../../request-api/models/test-samples';
+import { auth as sampleAuth } from '../../../request-api/models/testing/samples';
 import { RequestApiSdk } from '../../../request-api/request-api-sdk';
 import { installConfigMap } from '../../config/config-map';
 import { WatchBloc } from './bloc';

@@ -9,8 +9,8 @@ import { Category } from '../../../request-api/models/category';
 import { HasNewItemEvent, JumpToSettingEventBus, LayoutChangeEventBus, OpenCategoryEventBus, SwitchTabEvent } from '../../eventbus/events';
 import { processValues } from '../../utility/process-values';
 import { Utils } from '../../utility/utils';
-import { installTestShell } from '../../widgets/testing';
-import { renderPage, usePageFixture } from '../feed/page-fixture';
+import { installTestShell } from '../../testing/shell';
+import { renderPage, usePageFixture } from '../../testing/feed-page';
 import * as scrolling from '../feed/scroll-to-top';
 import { openEpisode, WatchPage } from './page';
 

@@ -5,7 +5,7 @@ import { logHub } from '../../../platform/logger';
 import { FixedPackageInfo, setPackageInfo } from '../../../platform/package-info';
 import { MemoryPreferenceStorage, Preferences } from '../../../platform/preferences';
 import { CompetitionDbRepository } from '../../../request-api/database/competition-db-repository';
-import { StoreFixture } from '../../../request-api/database/test-helpers';
+import { StoreFixture } from '../../../request-api/testing/store-fixture';
 import { Category } from '../../../request-api/models/category';
 import { PREF_COOKIES, PREF_EMAIL } from '../../../request-api/utils/preference-keys';
 import type { ConfigMap } from '../../config/config-map';

@@ -14,7 +14,7 @@ import { KivoWebviewPlugin, WEBVIEW_CHANNEL_NAME, type WebViewRect } from '../..
 import { HideWebViewEvent, OpenShopEvent, ReloadCategory, ShowToastBackEvent, UserLoggedOutEvent } from '../../eventbus/events';
 import { NativeBridge } from '../../utility/native-bridge';
 import { processValues, tabValues } from '../../utility/process-values';
-import { installTestShell, resetDialogTestState, WithTexts } from '../../widgets/testing';
+import { installTestShell, resetDialogTestState, WithTexts } from '../../testing/shell';
 import { WebBloc } from './bloc';
 import { saveCookiesFor } from './cookie-store';
 import type { WebEvent } from './events';

@@ -6,7 +6,7 @@ import { Category } from '../../../request-api/models/category';
 import { adToCategory } from '../../screens/feed/bloc';
 import { processValues } from '../../utility/process-values';
 import { cardIcons } from '../feed-widget/card-values';
-import { installTestShell } from '../testing';
+import { installTestShell } from '../../testing/shell';
 import { AdsKivoSmallWidget, AdsKivoWidget, adsModelOf } from './ads-kivo-widget';
 
 installTestShell();

@@ -8,7 +8,7 @@ import { VantorCommonSdk } from '../../config/vantor-common-sdk';
 import { FeedColors } from '../../constants/colors';
 import { processValues } from '../../utility/process-values';
 import { videoPreviewState } from '../../utility/video-previews';
-import { installTestShell } from '../testing';
+import { installTestShell } from '../../testing/shell';
 import { MAX_SHOWN_TITLE } from '../../../request-api/utils/shown-text';
 import { cardIcons, mediaLookOf } from './card-values';
 import { FeedWidget } from './feed-widget';

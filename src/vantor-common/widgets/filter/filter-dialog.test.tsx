@@ -6,7 +6,7 @@ import { processValues } from '../../utility/process-values';
 import { DialogUtils } from '../../utility/dialog-utils';
 import { closeAllDialogs, DialogHost } from '../dialog-host';
 import { ScreenUtil } from '../screen-util';
-import { installTestShell, resetDialogTestState, WithTexts } from '../testing';
+import { installTestShell, resetDialogTestState, WithTexts } from '../../testing/shell';
 import { FilterDialog } from './filter-dialog';
 
 installTestShell();

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Category } from '../../../request-api/models/category';
 import { processValues } from '../../utility/process-values';
 import { cardIcons } from '../feed-widget/card-values';
-import { installTestShell } from '../testing';
+import { installTestShell } from '../../testing/shell';
 import { PhoneWatchSmallWidget, WatchType, WatchWidget } from './watch-widget';
 
 installTestShell();

@@ -1,13 +1,13 @@
 import React, { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { Common } from '../vantor-common/constants/constants';
-import { registerPage } from '../vantor-common/router/route-pages';
-import { RouteStack, type NavigatorContext } from '../vantor-common/router/navigator';
-import { RouterUtils } from '../vantor-common/router/router-utils';
-import { Application, makeRouter, SettingRouters } from '../vantor-common/router/routers';
-import { VotePage } from '../vantor-common/screens/vote/vote-page';
-import { WatchPage } from '../vantor-common/screens/watch/page';
+import { Common } from '../../vantor-common/constants/constants';
+import { registerPage } from '../../vantor-common/router/route-pages';
+import { RouteStack, type NavigatorContext } from '../../vantor-common/router/navigator';
+import { RouterUtils } from '../../vantor-common/router/router-utils';
+import { Application, makeRouter, SettingRouters } from '../../vantor-common/router/routers';
+import { VotePage } from '../../vantor-common/screens/vote/vote-page';
+import { WatchPage } from '../../vantor-common/screens/watch/page';
 
 /** The tab a browser test shows on its own (`__sunreefTestSetup.tab`). */
 export type TabTestSetup = 'watch' | 'vote' | 'notifications';

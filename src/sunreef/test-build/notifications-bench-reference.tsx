@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { DatabaseProvider } from '../request-api/database/database-provider';
-import { NotificationDatabaseRepository } from '../request-api/database/notification-database-repository';
-import { SunreefNotification } from '../request-api/models/sunreef-notification';
-import { registerPage } from '../vantor-common/router/route-pages';
-import { NOTIFICATION_ROW_HEIGHT } from '../vantor-common/screens/notifications/page';
+import { DatabaseProvider } from '../../request-api/database/database-provider';
+import { NotificationDatabaseRepository } from '../../request-api/database/notification-database-repository';
+import { SunreefNotification } from '../../request-api/models/sunreef-notification';
+import { registerPage } from '../../vantor-common/router/route-pages';
+import { NOTIFICATION_ROW_HEIGHT } from '../../vantor-common/screens/notifications/page';
 
 /**
  * Test builds only: the reference of the notifications benchmark. A plain FlashList of text rows of

@@ -1,7 +1,7 @@
-import type { EventBus, Subscription } from '../platform/event-bus';
-import { AuthEvent } from '../request-api/models/auth-event';
-import { CheckAuthEvent } from '../request-api/models/check-auth-event';
-import * as shellEvents from '../vantor-common/eventbus/events';
+import type { EventBus, Subscription } from '../../platform/event-bus';
+import { AuthEvent } from '../../request-api/models/auth-event';
+import { CheckAuthEvent } from '../../request-api/models/check-auth-event';
+import * as shellEvents from '../../vantor-common/eventbus/events';
 
 /** The bus event classes by name (names survive minification this way). */
 const EVENT_CLASSES: Record<string, abstract new (...args: any[]) => unknown> = {

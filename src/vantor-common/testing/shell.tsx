@@ -6,11 +6,11 @@ import { AppLocalizations, APP_LOCALIZATION_KEYS, type LocalizedTexts } from '..
 import { VantorCommonSdk } from '../config/vantor-common-sdk';
 import { LocalizationScope } from '../config/localization-scope';
 import { print } from '../../platform/logger';
-import { PlaceholderPage } from '../screens/placeholder';
+import { PlaceholderPage } from './placeholder';
 import { registerPages } from '../screens/pages';
 import { BackButtonInterceptor } from '../base/back-button-interceptor';
 import { processValues } from '../utility/process-values';
-import { dialogState } from './dialog-host';
+import { dialogState } from '../widgets/dialog-host';
 
 class KeyTexts extends AppLocalizations {}
 for (const key of APP_LOCALIZATION_KEYS) Object.defineProperty(KeyTexts.prototype, key, { get: () => key });

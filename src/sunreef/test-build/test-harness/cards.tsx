@@ -1,18 +1,18 @@
 import React, { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import type { Category } from '../../request-api/models/category';
-import { KorApi } from '../../request-api/korapi/korapi';
-import { adServerOnThisBackend } from './ad-server';
-import { BgColors } from '../../vantor-common/constants/colors';
-import { convertAdsToCategory } from '../../vantor-common/screens/feed/bloc';
-import { checkIsPhone } from '../../vantor-common/utility/layout';
-import { saveVideoPreviews } from '../../vantor-common/utility/video-previews';
-import { PHONE_DESIGN_SIZE, ScreenUtil, TABLET_DESIGN_SIZE } from '../../vantor-common/widgets/screen-util';
-import { FeedWidget } from '../../vantor-common/widgets/feed-widget/feed-widget';
-import { PhoneFeedNormalWidget, PhoneFeedSmallWidget } from '../../vantor-common/widgets/feed-widget/phone-feed-widget';
-import { AdsKivoSmallWidget, AdsKivoWidget } from '../../vantor-common/widgets/ads-widget/ads-kivo-widget';
-import { PhoneWatchSmallWidget, WatchType, WatchWidget } from '../../vantor-common/widgets/watch-widget/watch-widget';
+import type { Category } from '../../../request-api/models/category';
+import { KorApi } from '../../../request-api/korapi/korapi';
+import { adServerOnThisBackend } from '../../test-harness/ad-server';
+import { BgColors } from '../../../vantor-common/constants/colors';
+import { convertAdsToCategory } from '../../../vantor-common/screens/feed/bloc';
+import { checkIsPhone } from '../../../vantor-common/utility/layout';
+import { saveVideoPreviews } from '../../../vantor-common/utility/video-previews';
+import { PHONE_DESIGN_SIZE, ScreenUtil, TABLET_DESIGN_SIZE } from '../../../vantor-common/widgets/screen-util';
+import { FeedWidget } from '../../../vantor-common/widgets/feed-widget/feed-widget';
+import { PhoneFeedNormalWidget, PhoneFeedSmallWidget } from '../../../vantor-common/widgets/feed-widget/phone-feed-widget';
+import { AdsKivoSmallWidget, AdsKivoWidget } from '../../../vantor-common/widgets/ads-widget/ads-kivo-widget';
+import { PhoneWatchSmallWidget, WatchType, WatchWidget } from '../../../vantor-common/widgets/watch-widget/watch-widget';
 
 // A page of the browser tests' build that shows one category's items as cards, on their own: the
 // items, clips and adverts come from the backend as the feed would get them. Its query: "category"

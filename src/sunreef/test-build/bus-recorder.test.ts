@@ -1,7 +1,7 @@
-import { EventBus } from '../platform/event-bus';
-import { Category } from '../request-api/models/category';
-import { CheckAuthEvent } from '../request-api/models/check-auth-event';
-import { OpenCategoryEventBus, SwitchTabEvent } from '../vantor-common/eventbus/events';
+import { EventBus } from '../../platform/event-bus';
+import { Category } from '../../request-api/models/category';
+import { CheckAuthEvent } from '../../request-api/models/check-auth-event';
+import { OpenCategoryEventBus, SwitchTabEvent } from '../../vantor-common/eventbus/events';
 import { BusRecorder } from './bus-recorder';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));

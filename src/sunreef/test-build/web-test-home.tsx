@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { registerPage } from '../vantor-common/router/route-pages';
-import { RouteStack, openPath, type NavigatorContext } from '../vantor-common/router/navigator';
-import { Application, FeedRouters, makeRouter } from '../vantor-common/router/routers';
+import { registerPage } from '../../vantor-common/router/route-pages';
+import { RouteStack, openPath, type NavigatorContext } from '../../vantor-common/router/navigator';
+import { Application, FeedRouters, makeRouter } from '../../vantor-common/router/routers';
 
 let launcher: NavigatorContext | undefined;
 

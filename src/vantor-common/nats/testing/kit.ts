@@ -1,10 +1,10 @@
 // Helpers shared by the real-time client's tests.
 import net from 'node:net';
-import { logHub, type LogRecord } from '../../platform/logger';
-import { nodeSocketFactory } from '../../platform/socket/node';
-import type { ClientSocket, SocketConnectOptions, SocketFactory, SocketHandlers } from '../../platform/socket';
-import { NatsClient } from './nats-client';
-import type { ConnectionOptions } from './types';
+import { logHub, type LogRecord } from '../../../platform/logger';
+import { nodeSocketFactory } from '../../../platform/socket/node';
+import type { ClientSocket, SocketConnectOptions, SocketFactory, SocketHandlers } from '../../../platform/socket';
+import { NatsClient } from '../nats-client';
+import type { ConnectionOptions } from '../types';
 
 export const TEST_TOKEN = 'Zq8vTestToken0123456789abcdefXYZ';
 

@@ -2,10 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { FlashList } from '@shopify/flash-list';
-import { KorApi } from '../request-api/korapi/korapi';
-import type { Category } from '../request-api/models/category';
-import { registerPage } from '../vantor-common/router/route-pages';
-import { FeedCard } from '../vantor-common/screens/feed/feed-card';
+import { KorApi } from '../../request-api/korapi/korapi';
+import type { Category } from '../../request-api/models/category';
+import { registerPage } from '../../vantor-common/router/route-pages';
+import { FeedCard } from '../../vantor-common/screens/feed/feed-card';
 
 /**
  * Test builds only: the reference of the feed benchmark. A bare list of plain cells, each as high as

@@ -1,7 +1,7 @@
 import React from 'react';
-import { KorApi } from '../request-api/korapi/korapi';
-import { registerPage } from '../vantor-common/router/route-pages';
-import { MorePage } from '../vantor-common/screens/more/page';
+import { KorApi } from '../../request-api/korapi/korapi';
+import { registerPage } from '../../vantor-common/router/route-pages';
+import { MorePage } from '../../vantor-common/screens/more/page';
 
 /**
  * Test builds only: the home route shows the more tab's navigator on its own, so the settings and

@@ -7,7 +7,7 @@ import {
   MediaSource, Navigation, OrviaError, Placements, Playback, PushWooshRequest, Regulation, ResetPwRequest, RuleStatus,
   ServiceItem, ServiceVersion, Session, Size, Source, Status, SubCategory, SunreefNotification, Thumbnail, TimeVote, UAData,
   User, VoteResponse, type AnyValueClass,
-} from './index';
+} from '../index';
 
 export const uaData = UAData.of('sunreef', 4021, 'android');
 export const deviceId = DeviceRequest.of('a1b2c3d4', 'other');

@@ -1,8 +1,8 @@
 // Test support for the account blocs: the states a bloc delivers and a wait for the next one.
-import { createUser } from '../../../../test-backend/routes/accounts';
-import type { KorApi } from '../../../request-api/korapi/korapi';
-import { settle, type Harness } from '../../../request-api/korapi/test-setup';
-import type { Bloc } from '../../base/bloc';
+import { createUser } from '../../../test-backend/routes/accounts';
+import type { KorApi } from '../../request-api/korapi/korapi';
+import { settle, type Harness } from '../../request-api/testing/korapi-harness';
+import type { Bloc } from '../base/bloc';
 
 export interface Watched<S> {
   states: S[];

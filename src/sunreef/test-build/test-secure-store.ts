@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/secure-store';
+import type { SecureStore } from '../../platform/secure-store';
 
 /**
  * Test builds only: secrets kept in the tab's session storage, so that a browser test can reload

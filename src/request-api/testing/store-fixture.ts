@@ -6,7 +6,7 @@ import type { DatabaseAsset, SqliteDriver } from '../../platform/sqlite';
 import { FileDatabaseAsset, NodeSqliteDriver } from '../../platform/sqlite/node';
 import { configuredDbName } from '../../../scripts/make-db-asset';
 import { RequestApiSdk, type ConfigMap } from '../request-api-sdk';
-import { DatabaseProvider } from './database-provider';
+import { DatabaseProvider } from '../database/database-provider';
 
 /** The database file name of the configuration, as the shipped asset is named. */
 export const DB_NAME = configuredDbName();

@@ -1,16 +1,16 @@
 // Test helper: a content-tab page against the local backend, on a phone, online, with its dialogs.
 import React, { type ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
-import { setPlatform, type Platform } from '../../../platform';
-import { FixedConnectivity, setConnectivity } from '../../../platform/connectivity';
-import type { KorApi } from '../../../request-api/korapi/korapi';
-import { useHarness, type Harness } from '../../../request-api/korapi/test-setup';
-import { RequestApiSdk } from '../../../request-api/request-api-sdk';
-import { installConfigMap } from '../../config/config-map';
-import { processValues } from '../../utility/process-values';
-import { nodeHttp } from '../../utility/test-support';
-import { closeAllDialogs, DialogHost } from '../../widgets/dialog-host';
-import { resetDialogTestState, WithTexts } from '../../widgets/testing';
+import { setPlatform, type Platform } from '../../platform';
+import { FixedConnectivity, setConnectivity } from '../../platform/connectivity';
+import type { KorApi } from '../../request-api/korapi/korapi';
+import { useHarness, type Harness } from '../../request-api/testing/korapi-harness';
+import { RequestApiSdk } from '../../request-api/request-api-sdk';
+import { installConfigMap } from '../config/config-map';
+import { processValues } from '../utility/process-values';
+import { nodeHttp } from './content-backend';
+import { closeAllDialogs, DialogHost } from '../widgets/dialog-host';
+import { resetDialogTestState, WithTexts } from './shell';
 
 export interface PageFixture {
   h: Harness;

@@ -11,7 +11,7 @@ import { DEFAULT_REMOTE_VALUES, InProcessRemoteConfig, setRemoteConfig } from '.
 import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
 import { RequestApiSdk, type ConfigMap } from '../request-api-sdk';
 import { OrviaRepository } from '../repositories/orvia-repository';
-import { KorApi } from './korapi';
+import { KorApi } from '../korapi/korapi';
 
 export const DEVICE_ID = 'device-7f3a';
 

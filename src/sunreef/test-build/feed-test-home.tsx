@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { SubCategory } from '../request-api/models/sub-category';
-import { Common } from '../vantor-common/constants/constants';
-import { registerPage } from '../vantor-common/router/route-pages';
-import { RouteStack } from '../vantor-common/router/navigator';
-import { Application, FeedRouters, makeRouter } from '../vantor-common/router/routers';
-import { FeedCheckPage } from '../vantor-common/screens/feed-check/page';
-import { adServerOnThisBackend } from './test-harness/ad-server';
+import { SubCategory } from '../../request-api/models/sub-category';
+import { Common } from '../../vantor-common/constants/constants';
+import { registerPage } from '../../vantor-common/router/route-pages';
+import { RouteStack } from '../../vantor-common/router/navigator';
+import { Application, FeedRouters, makeRouter } from '../../vantor-common/router/routers';
+import { FeedCheckPage } from '../../vantor-common/screens/feed-check/page';
+import { adServerOnThisBackend } from '../test-harness/ad-server';
 
 /** The category a browser test shows on its own (`__sunreefTestSetup.feed`). */
 export interface FeedTestSetup {
