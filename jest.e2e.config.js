@@ -8,5 +8,6 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/e2e/secret-check.ts'],
   globalTeardown: '<rootDir>/e2e/global-teardown.ts',
   testTimeout: 60000,
-  maxWorkers: 1,
+  // One stack per worker (e2e/global-setup.ts); npm test runs two side by side.
+  maxWorkers: Math.max(1, Number(process.env.SUNREEF_E2E_WORKERS) || 1),
 };

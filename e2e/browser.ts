@@ -121,9 +121,12 @@ export function useBrowser(): { browser: () => Browser; backend: BackendControl 
   };
 }
 
-/** What the shared stack of the global set-up wrote for the test files. */
+/** The stack of the global set-up that this worker's test files use (one per worker). */
 export function stackInfo(): { appUrl: string; backendOrigin: string; foreignOrigin: string } {
-  return JSON.parse(process.env.SUNREEF_E2E_STACK ?? 'null') ?? fail();
+  const stacks: { appUrl: string; backendOrigin: string; foreignOrigin: string }[] =
+    JSON.parse(process.env.SUNREEF_E2E_STACKS ?? 'null') ?? fail();
+  const worker = Math.max(1, Number(process.env.JEST_WORKER_ID) || 1);
+  return stacks[(worker - 1) % stacks.length] ?? fail();
 }
 
 /** The shared stack's backend, steered through its control API. */

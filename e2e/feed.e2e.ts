@@ -43,7 +43,8 @@ describe('the category feed in the browser', () => {
         const list = await page.getByTestId('feed-page-1003').getByTestId('feed-list').boundingBox();
         await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
         const last = page.getByTestId('feed-item-article-1003024');
-        for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
+        // Scroll on until the last item shows: the pages come as the list nears its end, as slowly as the machine is.
+        for (const until = Date.now() + WAIT.timeout; Date.now() < until && !(await last.isVisible()); ) {
           await page.mouse.wheel(0, 600);
           await page.waitForTimeout(100);
         }

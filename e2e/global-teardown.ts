@@ -1,7 +1,9 @@
 import { rm } from 'node:fs/promises';
+import type { Stack } from './stack';
 
 export default async function globalTeardown(): Promise<void> {
-  await (globalThis as any).__SUNREEF_STACK__?.stop();
-  const outDir = (globalThis as any).__SUNREEF_STACK_DIR__;
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  const stacks: Stack[] = (globalThis as any).__SUNREEF_STACKS__ ?? [];
+  await Promise.all(stacks.map((stack) => stack.stop()));
+  const dirs: string[] = (globalThis as any).__SUNREEF_STACK_DIRS__ ?? [];
+  await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
 }

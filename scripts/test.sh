@@ -26,5 +26,6 @@ fi
 trap - EXIT
 npx tsx scripts/check-bundles.ts dist-device
 echo "==> unit and integration tests"; npx jest --ci
-echo "==> browser tests"; npx jest --ci -c jest.e2e.config.js
+echo "==> browser tests (two files side by side, each worker with its own stack)"
+SUNREEF_E2E_WORKERS=2 npx jest --ci -c jest.e2e.config.js
 echo "==> all tests passed"

@@ -52,8 +52,23 @@ export function announcedUrls(port: number): Promise<string[]> {
   });
 }
 
-/** Starts `size` real nats-server nodes routed into one cluster and waits until each announces all of them. */
+/**
+ * Starts `size` real nats-server nodes routed into one cluster and waits until each announces all of them.
+ * The route ports are free when chosen but only taken when each node starts, so another listener (a
+ * node's own client port among them) can take one meanwhile: then the whole cluster starts again on
+ * other ports.
+ */
 export async function startNatsCluster(options: { token: string; size?: number; name?: string }): Promise<NatsCluster> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startClusterOnce(options);
+    } catch (e) {
+      if (attempt >= 5 || !String((e as Error).message).includes('address already in use')) throw e;
+    }
+  }
+}
+
+async function startClusterOnce(options: { token: string; size?: number; name?: string }): Promise<NatsCluster> {
   const size = options.size ?? 3;
   const clusterName = options.name ?? 'sunreef';
   const routePorts = await freePorts(size);
