@@ -76,6 +76,10 @@ describe('accessibility of the screens in the browser', () => {
 
     it("shows the texts that name no font in the theme's: an empty list, the grid's small cards, a text field, an error banner", async () => {
       await backend.setCategoryTotal(1003, 0);
+      // No adverts either (none placed, and no sponsored fallback): an advert that came after the empty
+      // message would replace it with a list.
+      await backend.setCategoryAds(1003, []);
+      await backend.setAdDocument('sponsored-fallback', 'no advert');
       await withPage(browser(), `a11y-fonts-${name}`, size, async (page) => {
         await openHome(page);
         const feed = page.getByTestId('home-tab-home');

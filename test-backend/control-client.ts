@@ -138,6 +138,11 @@ export class BackendControl {
     await this.call('POST', 'category-ads', { categoryId, ads });
   }
 
+  /** The document the ad server gives for `id` (any text, well-formed or not). */
+  async setAdDocument(id: string, xml: string): Promise<void> {
+    await this.call('POST', 'ads/document', { id, xml });
+  }
+
   async setSubCategories(parentId: number, entries: unknown[]): Promise<void> {
     await this.call('POST', 'sub-categories', { parentId, entries });
   }
