@@ -203,7 +203,7 @@ describe('real-time messages and links of the home screen in the browser', () =>
           'the notifications request',
           HEARD,
         );
-        await page.getByTestId(/^(placeholder-NotificationsPage|notifications-list|notifications-empty)$/).last().waitFor({ timeout: 30000 });
+        await page.getByTestId(/^(notifications-list|notifications-empty)$/).last().waitFor({ timeout: 30000 });
         await page.waitForTimeout(600);
         await keep(page, `links-notifications-${name}`);
       });
